@@ -1,0 +1,90 @@
+// Drives Debian's chromium through playwright-core at phone size.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, inject, onTestFailed } from 'vitest'
+
+function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('no chromium found: install it or set CHROMIUM_PATH')
+}
+
+export const baseURL = (): string => inject('baseURL')
+const outDir = join(import.meta.dirname, 'output')
+
+let browser: Browser
+
+/** Launches one browser for the test file, and resets the backend's demo data. */
+export function useBrowser(): void {
+  beforeAll(async () => {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    })
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+}
+
+export async function resetBackend(): Promise<void> {
+  await fetch(baseURL() + '__demo/reset', { method: 'POST' })
+}
+
+export interface Phone {
+  context: BContext
+  page: Page
+  /** Errors thrown on the page. */
+  errors: string[]
+}
+type BContext = BrowserContext
+
+/** A new phone-sized browser context with one page; a screenshot is kept if the test fails. */
+export async function phone(name = 'phone', opts: { ios?: boolean; storage?: Record<string, unknown> } = {}): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent: opts.ios
+      ? 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
+      : 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36',
+  })
+  if (opts.storage) {
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('__seeded')) return
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+      sessionStorage.setItem('__seeded', '1')
+    }, opts.storage)
+  }
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  onTestFailed(async ({ task }) => {
+    mkdirSync(outDir, { recursive: true })
+    const file = join(outDir, `${task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_')}-${name}.png`)
+    await page.screenshot({ path: file }).catch(() => {})
+    console.error(`screenshot kept: ${file}`)
+  })
+  return { context, page, errors }
+}
+
+/** Opens the app at a page address ("#/" + route + "?" + query), or at its entry page. */
+export async function openAt(p: Page, address = ''): Promise<void> {
+  await p.goto(baseURL() + address)
+  await p.waitForSelector(topPage, { state: 'attached' })
+}
+
+/** The element of the page on top. */
+export const topPage = '.qv-page:not([aria-hidden="true"])'

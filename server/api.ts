@@ -1,0 +1,39 @@
+// The API's call table: each module registers its calls by path.
+import type { IncomingMessage } from 'node:http'
+
+export interface CallContext {
+  method: string
+  path: string
+  query: Record<string, string>
+  /** The parsed JSON body of a POST, or undefined. */
+  body: unknown
+  /** The raw bytes of a POST body. */
+  rawBody?: Buffer
+  req: IncomingMessage
+}
+export interface CallResult {
+  status?: number
+  body: unknown
+  /** Raw bytes and their type, for files. */
+  raw?: { type: string; bytes: Buffer }
+}
+export type Handler = (ctx: CallContext) => CallResult | unknown | Promise<CallResult | unknown>
+
+const calls = new Map<string, Handler>()
+
+export function call(path: string, handler: Handler): void {
+  calls.set(path.replace(/^\//, ''), handler)
+}
+
+export function findCall(path: string): Handler | undefined {
+  return calls.get(path.replace(/^\//, ''))
+}
+
+/** A reply in the app's usual form. */
+export function reply(code: number, data: unknown = null, extra: Record<string, unknown> = {}): CallResult {
+  return { body: { code, data, msg: extra.msg ?? (code === 200 ? 'success' : ''), ...extra } }
+}
+
+export function isResult(v: unknown): v is CallResult {
+  return !!v && typeof v === 'object' && 'body' in (v as object)
+}

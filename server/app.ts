@@ -1,0 +1,130 @@
+// The local backend: serves the built app and the app's API on one port.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { readFile, stat } from 'node:fs/promises'
+import { extname, join, normalize, resolve, sep } from 'node:path'
+import { findCall, isResult, type CallResult } from './api'
+import { resetData } from './data'
+import { attachSocket } from './socket'
+import './modules'
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+  '.zip': 'application/zip',
+  '.rar': 'application/vnd.rar',
+  '.pdf': 'application/pdf',
+}
+
+export interface BackendOptions {
+  /** The built app to serve; nothing is served when absent. */
+  distDir?: string
+  /** Log each call (method and path, never the query). */
+  log?: boolean
+}
+
+function send(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body)
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
+  res.end(text)
+}
+
+async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = []
+  let size = 0
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length
+    if (size > 20 * 1024 * 1024) throw new Error('body too large')
+    chunks.push(chunk as Buffer)
+  }
+  return Buffer.concat(chunks)
+}
+
+async function serveStatic(distDir: string, pathname: string, res: ServerResponse): Promise<boolean> {
+  const root = resolve(distDir)
+  const rel = pathname === '/' ? 'index.html' : decodeURIComponent(pathname).replace(/^\/+/, '')
+  const file = normalize(join(root, rel))
+  if (file !== root && !file.startsWith(root + sep)) return false
+  try {
+    const st = await stat(file)
+    if (!st.isFile()) return false
+    const bytes = await readFile(file)
+    const cache = rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': cache })
+    res.end(bytes)
+    return true
+  } catch {
+    return false
+  }
+}
+
+export function createBackend(opts: BackendOptions = {}): Server {
+  const server = createServer((req, res) => {
+    void handle(req, res, opts).catch((err) => {
+      console.error('backend error', req.method, (req.url ?? '').split('?')[0], err)
+      if (!res.headersSent) send(res, 500, { code: 500, msg: 'server error', data: null })
+      else res.end()
+    })
+  })
+  attachSocket(server)
+  return server
+}
+
+async function handle(req: IncomingMessage, res: ServerResponse, opts: BackendOptions): Promise<void> {
+  const url = new URL(req.url ?? '/', 'http://localhost')
+  const path = url.pathname.replace(/^\/+/, '')
+  const method = req.method ?? 'GET'
+  if (opts.log) console.log(method, '/' + path)
+
+  if (method === 'OPTIONS') {
+    res.writeHead(204, { 'access-control-allow-origin': '*', 'access-control-allow-headers': 'content-type' })
+    res.end()
+    return
+  }
+  if (path === '__demo/reset' && method === 'POST') {
+    resetData()
+    send(res, 200, { code: 200, msg: 'reset', data: null })
+    return
+  }
+
+  const handler = findCall(path)
+  if (handler) {
+    const query: Record<string, string> = {}
+    url.searchParams.forEach((v, k) => (query[k] = v))
+    let body: unknown
+    let rawBody: Buffer | undefined
+    if (method === 'POST' || method === 'PUT') {
+      rawBody = await readBody(req)
+      const text = rawBody.toString('utf8')
+      try {
+        body = text ? JSON.parse(text) : undefined
+      } catch {
+        body = text
+      }
+    }
+    const out = await handler({ method, path, query, body, rawBody, req })
+    const result: CallResult = isResult(out) ? out : { body: out }
+    if (result.raw) {
+      res.writeHead(result.status ?? 200, { 'content-type': result.raw.type })
+      res.end(result.raw.bytes)
+      return
+    }
+    send(res, result.status ?? 200, result.body)
+    return
+  }
+
+  if (opts.distDir && (method === 'GET' || method === 'HEAD')) {
+    if (await serveStatic(opts.distDir, url.pathname, res)) return
+  }
+  send(res, 404, { code: 404, msg: `没有这个接口: /${path}`, data: null })
+}

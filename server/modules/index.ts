@@ -1,0 +1,3 @@
+// Every backend module registers its calls on import.
+import './login'
+import './mapservice'

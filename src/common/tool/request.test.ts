@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest'
+import { tool } from '.'
+import { fake } from '@/test/fake-platform'
+import { store } from '@/store'
+
+describe('requests', () => {
+  it('sends GET parameters in the query, URL-encoded, true as "true", appended to a query already there', async () => {
+    fake.replyCode('x/x/call', 200)
+    await tool.requestGet(store.url + 'x/x/call?a=1', { b: true, c: 'x&y=z', d: 0 })
+    const sent = fake.sent[0]
+    expect(sent.url).toBe(store.url + 'x/x/call?a=1&b=true&c=x%26y%3Dz&d=0')
+    expect(sent.header).toEqual({ 'content-type': 'application/json' })
+  })
+
+  it('sends a POST body unchanged', async () => {
+    const body = JSON.stringify({ title: '标题', n: 1 })
+    await tool.requestPost(store.url + 'demand/demand/sendDemand', body)
+    expect(fake.sent[0]).toMatchObject({ method: 'POST', body: { title: '标题', n: 1 } })
+  })
+
+  it.each([
+    ['a JSON reply', { body: { code: 200, data: [1] } }, { statusCode: 200, data: { code: 200, data: [1] } }],
+    ['HTTP 500 with an HTML body', { status: 500, body: '<h1>500</h1>' }, { statusCode: 500, data: '<h1>500</h1>' }],
+    ['a 404', { status: 404, body: { code: 404 } }, { statusCode: 404 }],
+  ])('settles with the whole response on %s', async (_n, rule, want) => {
+    fake.reply('x/x/y', rule)
+    const res = await tool.requestGet(store.url + 'x/x/y')
+    expect(res).toMatchObject(want)
+  })
+
+  it('settles with no statusCode on a transport failure, never rejecting', async () => {
+    fake.reply('x/x/y', { fail: true })
+    const res = await tool.requestGet(store.url + 'x/x/y')
+    expect(res.statusCode).toBeUndefined()
+    expect(res.data).toBeUndefined()
+  })
+
+  it.each([
+    [{ code: '200' }, true],
+    [{ code: 200 }, true],
+    [{ code: -3 }, false],
+    ['text', false],
+    [null, false],
+    [[200], false],
+  ])('reads code 200 by value in %j: %s', (body, ok) => {
+    expect(tool.codeIs(tool.replyOf({ statusCode: 200, data: body, header: {} }), 200)).toBe(ok)
+  })
+})

@@ -1,0 +1,63 @@
+// The two request members: one HTTP request each, settling with the whole response and
+// never failing. Callers read the ApiReply's code.
+import { services, type HttpResult } from '@/platform/services'
+import { config } from '@/platform/config'
+
+export interface ApiReply<T = unknown> {
+  code: number | string
+  data: T
+  msg?: string
+  totalPage?: number
+  totapPage?: number
+  totaNum?: number
+  [field: string]: unknown
+}
+
+export type RequestParams = Record<string, string | number | boolean | null | undefined>
+
+function withQuery(address: string, params?: RequestParams): string {
+  if (!params) return address
+  const parts: string[] = []
+  for (const key of Object.keys(params)) {
+    const v = params[key]
+    if (v === undefined) continue
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(v === null ? '' : String(v))}`)
+  }
+  if (!parts.length) return address
+  return address + (address.includes('?') ? '&' : '?') + parts.join('&')
+}
+
+const header = { 'content-type': 'application/json' }
+
+export function requestGet(address: string, params?: RequestParams): Promise<HttpResult> {
+  return services.http.request({
+    method: 'GET',
+    url: withQuery(address, params),
+    header: { ...header },
+    timeout: config.requestTimeout,
+  })
+}
+
+/** `body` is the JSON text the caller made, sent unchanged. */
+export function requestPost(address: string, body: string): Promise<HttpResult> {
+  return services.http.request({
+    method: 'POST',
+    url: address,
+    body,
+    header: { ...header },
+    timeout: config.requestTimeout,
+  })
+}
+
+/** The reply body when an HTTP answer came with an ApiReply in it; null otherwise. */
+export function replyOf<T = unknown>(res: HttpResult): ApiReply<T> | null {
+  const body = res.data
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return null
+  if (!('code' in body)) return null
+  return body as ApiReply<T>
+}
+
+/** Compares a reply code by value: the text "200" equals 200. */
+export function codeIs(reply: ApiReply | null, code: number): boolean {
+  return !!reply && reply.code != null && Number(reply.code) === code
+}

@@ -1,0 +1,21 @@
+/// <reference types="vite/client" />
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+
+interface ImportMetaEnv {
+  readonly VITE_API_ROOT?: string
+  readonly VITE_WS_ROOT?: string
+  readonly VITE_POLICY_HOST?: string
+  readonly VITE_MAP_KEY?: string
+  readonly VITE_MAP_ROOT?: string
+  readonly VITE_UPLOAD_HOST?: string
+  readonly VITE_UPLOAD_KEY_ID?: string
+  readonly VITE_UPLOAD_KEY_SECRET?: string
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

@@ -1,0 +1,195 @@
+// Browser implementations of the platform's services.
+import { allowMultipleToast, showToast, showLoadingToast, showDialog, type ToastWrapperInstance } from 'vant'
+import { config } from './config'
+import type {
+  HttpRequest,
+  HttpResult,
+  LocationFix,
+  NetworkChange,
+  Services,
+  SocketTask,
+  SystemInfo,
+} from './services'
+import { installServices } from './services'
+
+async function httpRequest(req: HttpRequest): Promise<HttpResult> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), req.timeout ?? config.requestTimeout)
+  try {
+    const res = await fetch(req.url, {
+      method: req.method,
+      headers: req.header,
+      body: req.method === 'POST' ? req.body : undefined,
+      signal: ctrl.signal,
+    })
+    const text = await res.text()
+    let data: unknown = text
+    try {
+      data = JSON.parse(text)
+    } catch {
+      // not JSON: the body stays text
+    }
+    const header: Record<string, string> = {}
+    res.headers.forEach((v, k) => (header[k] = v))
+    return { statusCode: res.status, data, header }
+  } catch (err) {
+    const aborted = ctrl.signal.aborted
+    return { errMsg: aborted ? 'request:fail timeout' : 'request:fail ' + String((err as Error)?.message ?? err) }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function platformFromAgent(): 'android' | 'ios' {
+  return /iPhone|iPad|iPod|Macintosh.*Mobile/i.test(navigator.userAgent) ? 'ios' : 'android'
+}
+
+function systemInfo(): SystemInfo {
+  const css = getComputedStyle(document.documentElement)
+  const inset = (name: string) => parseFloat(css.getPropertyValue(name)) || 0
+  return {
+    windowWidth: window.innerWidth,
+    windowHeight: window.innerHeight,
+    statusBarHeight: 0,
+    safeAreaInsets: {
+      top: inset('--qv-safe-top'),
+      bottom: inset('--qv-safe-bottom'),
+      left: inset('--qv-safe-left'),
+      right: inset('--qv-safe-right'),
+    },
+    platform: platformFromAgent(),
+  }
+}
+
+function networkType(): string {
+  if (!navigator.onLine) return 'none'
+  const conn = (navigator as Navigator & { connection?: { effectiveType?: string } }).connection
+  return conn?.effectiveType ?? 'unknown'
+}
+
+function geolocate(): Promise<GeolocationPosition | null> {
+  return new Promise((resolve) => {
+    if (!('geolocation' in navigator)) return resolve(null)
+    navigator.geolocation.getCurrentPosition(
+      (pos) => resolve(pos),
+      () => resolve(null),
+      { timeout: 10000, maximumAge: 60000 },
+    )
+  })
+}
+
+/** Reverse geocoding through the map service; the city name or undefined. */
+async function cityAt(longitude: number, latitude: number): Promise<string | undefined> {
+  const q = new URLSearchParams({ key: config.mapKey, location: `${longitude},${latitude}` })
+  const res = await httpRequest({ method: 'GET', url: `${config.mapRoot}/v3/geocode/regeo?${q}` })
+  if (res.statusCode !== 200 || typeof res.data !== 'object' || !res.data) return undefined
+  const comp = (res.data as { regeocode?: { addressComponent?: { city?: unknown; province?: unknown } } })
+    .regeocode?.addressComponent
+  if (!comp) return undefined
+  // Municipalities report their name as the province and an empty city.
+  const city = typeof comp.city === 'string' && comp.city ? comp.city : comp.province
+  return typeof city === 'string' && city ? city : undefined
+}
+
+async function getLocation(): Promise<LocationFix | null> {
+  const pos = await geolocate()
+  if (!pos) return null
+  const { longitude, latitude } = pos.coords
+  return { longitude, latitude, city: await cityAt(longitude, latitude) }
+}
+
+function connectSocket(url: string): SocketTask {
+  const ws = new WebSocket(url)
+  return {
+    send(text) {
+      if (ws.readyState !== WebSocket.OPEN) return Promise.resolve(false)
+      try {
+        ws.send(text)
+        return Promise.resolve(true)
+      } catch {
+        return Promise.resolve(false)
+      }
+    },
+    close: () => ws.close(),
+    onOpen: (cb) => ws.addEventListener('open', () => cb()),
+    onMessage: (cb) => ws.addEventListener('message', (e) => cb(String(e.data))),
+    onError: (cb) => ws.addEventListener('error', () => cb('socket error')),
+    onClose: (cb) => ws.addEventListener('close', () => cb()),
+  }
+}
+
+let loading: ToastWrapperInstance | null = null
+
+export function installBrowserPlatform(): void {
+  allowMultipleToast(true)
+  const services: Services = {
+    http: { request: httpRequest },
+    storage: {
+      getItem: (k) => localStorage.getItem(k),
+      setItem: (k, v) => localStorage.setItem(k, v),
+      removeItem: (k) => localStorage.removeItem(k),
+      keys: () => Object.keys(localStorage),
+    },
+    system: { info: systemInfo },
+    network: {
+      getType: () => Promise.resolve(networkType()),
+      onChange(cb: (c: NetworkChange) => void) {
+        const report = () => cb({ isConnected: navigator.onLine, networkType: networkType() })
+        window.addEventListener('online', report)
+        window.addEventListener('offline', report)
+      },
+    },
+    location: { getLocation },
+    ui: {
+      toast({ title, icon = 'none', duration = 2000 }) {
+        showToast({
+          message: title,
+          type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
+          duration,
+          className: 'qv-toast',
+        })
+      },
+      hideToast() {
+        document.querySelectorAll('.qv-toast').forEach((el) => ((el as HTMLElement).style.display = 'none'))
+      },
+      showLoading(title) {
+        loading?.close()
+        loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'qv-loading' })
+      },
+      hideLoading() {
+        loading?.close()
+        loading = null
+      },
+      loadingVisible: () => loading !== null,
+      async modal(opts) {
+        try {
+          await showDialog({
+            title: opts.title,
+            message: opts.content,
+            showCancelButton: opts.showCancel !== false,
+            cancelButtonText: opts.cancelText ?? '取消',
+            confirmButtonText: opts.confirmText ?? '确定',
+            cancelButtonColor: opts.cancelColor,
+            confirmButtonColor: opts.confirmColor ?? '#686AFF',
+          })
+          return { confirm: true, cancel: false }
+        } catch {
+          return { confirm: false, cancel: true }
+        }
+      },
+    },
+    lifecycle: {
+      onForeground: (cb) =>
+        document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && cb()),
+      onBackground: (cb) =>
+        document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && cb()),
+    },
+    socket: { connect: connectSocket },
+    webview: {
+      open(url) {
+        if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener')
+      },
+    },
+  }
+  installServices(services)
+}

@@ -1,0 +1,63 @@
+// Ties the page stack to the browser's history: the address bar shows the top page, and
+// the browser's back button pops the stack. While more than one page is open, one guard
+// entry sits above the base entry; a press of back consumes it and pops a page.
+import { ENTRY_ROUTE, findRoute, isTabRoute } from '@/pages'
+import { pageAddress, splitUrl } from './query'
+import { navigateBack, navigateTo, onStackChange, reLaunch, state, switchTab, topPage } from './stack'
+
+let guarded = false
+let dropping = false
+
+function address(): string {
+  const top = topPage()
+  return top ? pageAddress(top.route, top.query) : '#/'
+}
+
+function sync(): void {
+  if (dropping) return
+  const deep = state.stack.length > 1
+  if (deep && !guarded) {
+    history.pushState({ qv: 'guard' }, '', address())
+    guarded = true
+  } else if (!deep && guarded) {
+    // Drop the guard; the popstate that follows writes the base entry.
+    dropping = true
+    guarded = false
+    history.back()
+  } else {
+    history.replaceState({ qv: guarded ? 'guard' : 'base' }, '', address())
+  }
+}
+
+function onPopState(): void {
+  if (dropping) {
+    dropping = false
+    history.replaceState({ qv: 'base' }, '', address())
+    if (state.stack.length > 1) sync()
+    return
+  }
+  // The user pressed back: the guard entry is gone.
+  guarded = false
+  const moved = navigateBack(1, 'backbutton')
+  if (!moved) sync()
+}
+
+/** Opens the page that the address names, on top of the entry page; the entry page otherwise. */
+export async function startFromAddress(): Promise<void> {
+  const hash = location.hash.replace(/^#\/?/, '')
+  const { path, query } = splitUrl(hash)
+  history.replaceState({ qv: 'base' }, '', location.href)
+  onStackChange(sync)
+  window.addEventListener('popstate', onPopState)
+  const route = path && findRoute(path) ? path : ENTRY_ROUTE
+  if (isTabRoute(route)) {
+    if (route === ENTRY_ROUTE) await reLaunch(ENTRY_ROUTE)
+    else {
+      await reLaunch(ENTRY_ROUTE)
+      await switchTab(route)
+    }
+    return
+  }
+  await reLaunch(ENTRY_ROUTE)
+  await navigateTo({ url: route, query })
+}

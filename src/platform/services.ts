@@ -1,0 +1,142 @@
+// The platform's services behind one registry. Browser implementations are installed by
+// default; tests replace entries with fakes (see src/test/fake-platform.ts).
+
+export interface HttpRequest {
+  method: 'GET' | 'POST'
+  url: string
+  body?: string
+  header?: Record<string, string>
+  timeout?: number
+}
+export interface HttpResponse {
+  statusCode: number
+  /** The body parsed as JSON; a body that is not JSON stays text. */
+  data: unknown
+  header: Record<string, string>
+}
+export interface HttpFailure {
+  errMsg: string
+  statusCode?: undefined
+  data?: undefined
+}
+export type HttpResult = HttpResponse | HttpFailure
+
+export interface HttpService {
+  /** Settles exactly once and never rejects. */
+  request(req: HttpRequest): Promise<HttpResult>
+}
+
+export interface StorageService {
+  getItem(key: string): string | null
+  setItem(key: string, text: string): void
+  removeItem(key: string): void
+  keys(): string[]
+}
+
+export interface SafeArea {
+  top: number
+  bottom: number
+  left: number
+  right: number
+}
+export interface SystemInfo {
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  safeAreaInsets: SafeArea
+  platform: 'android' | 'ios'
+}
+export interface SystemService {
+  info(): SystemInfo
+}
+
+export interface NetworkChange {
+  isConnected: boolean
+  networkType: string
+}
+export interface NetworkService {
+  /** "wifi", "4g", "unknown", ... or "none" */
+  getType(): Promise<string>
+  onChange(cb: (change: NetworkChange) => void): void
+}
+
+export interface LocationFix {
+  longitude: number
+  latitude: number
+  /** The city name from reverse geocoding, when there is one. */
+  city?: string
+}
+export interface LocationService {
+  /** The phone's position with reverse geocoding; null when it cannot be had. */
+  getLocation(): Promise<LocationFix | null>
+}
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+}
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  cancelColor?: string
+  confirmColor?: string
+}
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+export interface UiService {
+  toast(opts: ToastOptions): void
+  hideToast(): void
+  showLoading(title: string): void
+  hideLoading(): void
+  /** Whether the modal loading mask is up. */
+  loadingVisible(): boolean
+  modal(opts: ModalOptions): Promise<ModalResult>
+}
+
+export interface LifecycleService {
+  onForeground(cb: () => void): void
+  onBackground(cb: () => void): void
+}
+
+export interface SocketTask {
+  send(text: string): Promise<boolean>
+  close(): void
+  onOpen(cb: () => void): void
+  onMessage(cb: (text: string) => void): void
+  onError(cb: (err: string) => void): void
+  onClose(cb: () => void): void
+}
+export interface SocketService {
+  connect(url: string): SocketTask
+}
+
+export interface WebViewService {
+  /** Opens an outside address. Only http and https addresses are opened. */
+  open(url: string): void
+}
+
+export interface Services {
+  http: HttpService
+  storage: StorageService
+  system: SystemService
+  network: NetworkService
+  location: LocationService
+  ui: UiService
+  lifecycle: LifecycleService
+  socket: SocketService
+  webview: WebViewService
+}
+
+// Filled by installBrowserPlatform() at start-up, or by a test's fake platform.
+export const services = {} as Services
+
+export function installServices(impl: Partial<Services>): void {
+  Object.assign(services, impl)
+}

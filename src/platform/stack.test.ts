@@ -1,0 +1,175 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { flush, openApp, topText, withPage } from '@/test/harness'
+import { onBackPress, onHide, onLoad, onShow, onUnload } from './hooks'
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  switchTab,
+  topPage,
+} from './stack'
+import { ENTRY_ROUTE } from '@/pages'
+
+const log: string[] = []
+
+/** A page that logs its hooks and keeps a counter, to see that state survives. */
+function probe(name: string, opts: { intercept?: (from: string) => boolean } = {}) {
+  return defineComponent({
+    setup() {
+      const count = ref(0)
+      const q = ref('')
+      onLoad((query) => {
+        q.value = query.data ?? ''
+        log.push(`${name} load ${JSON.stringify(query)}`)
+      })
+      onShow(() => log.push(`${name} show`))
+      onHide(() => log.push(`${name} hide`))
+      onUnload(() => log.push(`${name} unload`))
+      onBackPress(({ from }) => {
+        log.push(`${name} back ${from}`)
+        return opts.intercept?.(from) ?? false
+      })
+      return () =>
+        h('div', [h('span', { class: 'q' }, q.value), h('button', { class: 'inc', onClick: () => count.value++ }, `${name}:${count.value}`)])
+    },
+  })
+}
+
+const A = 'pages/mine/setting'
+const B = 'pages/mine/about'
+const C = 'pages/mine/security'
+
+async function start() {
+  log.length = 0
+  withPage(ENTRY_ROUTE, probe('home'))
+  withPage('pages/mine/mine', probe('mine'))
+  withPage(A, probe('A'))
+  withPage(B, probe('B'))
+  withPage(C, probe('C', { intercept: (from) => from === 'backbutton' }))
+  await openApp()
+  log.length = 0
+}
+
+describe('page stack', () => {
+  it('runs load once with the query, then show; hides the page below and shows it again on return', async () => {
+    await start()
+    await navigateTo({ url: A, query: { id: '7' } })
+    await flush()
+    expect(log).toEqual(['home hide', 'A load {"id":"7"}', 'A show'])
+    log.length = 0
+    navigateBack()
+    await flush()
+    expect(log).toEqual(['A back navigateBack', 'A unload', 'home show'])
+  })
+
+  it('keeps the state of pages below the top', async () => {
+    await start()
+    await navigateTo(A)
+    await flush()
+    ;(document.querySelector('.qv-page[data-route="pages/mine/setting"] .inc') as HTMLElement).click()
+    await navigateTo(B)
+    await flush()
+    navigateBack()
+    await flush()
+    expect(topText()).toContain('A:1')
+  })
+
+  it('goes back by a count and stops at the bottom page', async () => {
+    await start()
+    await navigateTo(A)
+    await navigateTo(B)
+    await flush()
+    navigateBack(5)
+    await flush()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([ENTRY_ROUTE])
+    expect(log.filter((l) => l.endsWith('unload'))).toEqual(['B unload', 'A unload'])
+    expect(navigateBack()).toBe(false)
+  })
+
+  it('lets a page intercept the back press, telling the user from the code', async () => {
+    await start()
+    await navigateTo(C)
+    await flush()
+    navigateBack(1, 'backbutton')
+    await flush()
+    expect(topPage()?.route).toBe(C)
+    navigateBack(1, 'navigateBack')
+    await flush()
+    expect(topPage()?.route).toBe(ENTRY_ROUTE)
+    expect(log).toContain('C back backbutton')
+    expect(log).toContain('C back navigateBack')
+  })
+
+  it('replaces the top page on redirect and closes every page, tab pages too, on relaunch', async () => {
+    await start()
+    await switchTab('pages/mine/mine')
+    await navigateTo(A)
+    await redirectTo(B)
+    await flush()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/mine/mine', B])
+    expect(log).toContain('A unload')
+    log.length = 0
+    await reLaunch(A)
+    await flush()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([A])
+    expect(log).toEqual(expect.arrayContaining(['B unload', 'mine unload', 'home unload', 'A load {}', 'A show']))
+  })
+
+  it('switches tabs: closes the pages above, keeps tab pages mounted, shows on re-selection', async () => {
+    await start()
+    await navigateTo(A)
+    await switchTab('pages/mine/mine')
+    await flush()
+    expect(log).toEqual(['home hide', 'A load {}', 'A show', 'A unload', 'mine load {}', 'mine show'])
+    log.length = 0
+    await switchTab(ENTRY_ROUTE)
+    await flush()
+    expect(log).toEqual(['mine hide', 'home show'])
+  })
+
+  it('resolves relative routes from the page on top', async () => {
+    await start()
+    await navigateTo('/pages/mine/setting')
+    await navigateTo('about?x=1')
+    await flush()
+    expect(getCurrentPages()).toEqual([
+      { route: ENTRY_ROUTE, options: {} },
+      { route: A, options: {} },
+      { route: B, options: { x: '1' } },
+    ])
+    await navigateTo('../login/login')
+    expect(topPage()?.route).toBe('pages/login/login')
+  })
+
+  it('hands a JSON text with & = # % ? to the opened page whole', async () => {
+    await start()
+    const data = '{"a":"x&y=1#z%"}'
+    await navigateTo({ url: A, query: { data } })
+    await flush()
+    expect(topText()).toContain(data)
+    expect(getCurrentPages()[1].options.data).toBe(data)
+  })
+
+  it('shows the top page again when the app returns to the foreground', async () => {
+    await start()
+    const { appBackground, appForeground } = await import('./stack')
+    appBackground()
+    appForeground()
+    expect(log).toEqual(['home hide', 'home show'])
+  })
+
+  it('refuses unknown routes and opening a tab page as a new page', async () => {
+    await start()
+    const errors: unknown[] = []
+    const { onPageError } = await import('./stack')
+    const stop = onPageError((e) => errors.push(e))
+    expect(await navigateTo('pages/nowhere/page')).toBe(false)
+    expect(await navigateTo('pages/mine/mine')).toBe(false)
+    stop()
+    expect(errors).toHaveLength(2)
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+})

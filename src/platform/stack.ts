@@ -1,0 +1,300 @@
+// The page stack: a stack of mounted pages, the top one shown, hooks called in order.
+import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { findRoute, ENTRY_ROUTE, isTabRoute, type RouteDef } from '@/pages'
+import { resolveRoute, splitUrl, type Query } from './query'
+
+export type BackFrom = 'backbutton' | 'navigateBack'
+
+export interface PageHooks {
+  load: ((query: Query) => unknown)[]
+  show: (() => unknown)[]
+  hide: (() => unknown)[]
+  unload: (() => unknown)[]
+  backPress: ((opts: { from: BackFrom }) => boolean | void)[]
+  reachBottom: (() => unknown)[]
+  pullDownRefresh: (() => unknown)[]
+  pageScroll: ((e: { scrollTop: number }) => unknown)[]
+}
+
+let nextId = 1
+
+export class PageInstance {
+  readonly id = nextId++
+  readonly hooks: PageHooks = {
+    load: [],
+    show: [],
+    hide: [],
+    unload: [],
+    backPress: [],
+    reachBottom: [],
+    pullDownRefresh: [],
+    pageScroll: [],
+  }
+  mounted = false
+  loaded = false
+  alive = true
+  /** Whether this page is on top and its show hook has run since. */
+  shown = false
+  readonly refreshing: Ref<boolean> = ref(false)
+  readonly title: Ref<string>
+  scrollEl: HTMLElement | null = null
+
+  constructor(
+    readonly route: string,
+    readonly query: Query,
+    readonly def: RouteDef,
+    readonly component: Component,
+  ) {
+    this.title = ref(def.title)
+    markRaw(this)
+  }
+
+  get isTab(): boolean {
+    return !!this.def.tab
+  }
+}
+
+type ErrorSink = (err: unknown, where: string) => void
+const errorSinks: ErrorSink[] = []
+/** Errors thrown by page hooks go here (and to the console). */
+export function onPageError(fn: ErrorSink): () => void {
+  errorSinks.push(fn)
+  return () => {
+    const i = errorSinks.indexOf(fn)
+    if (i >= 0) errorSinks.splice(i, 1)
+  }
+}
+export function reportError(err: unknown, where: string): void {
+  console.error(`[${where}]`, err)
+  for (const fn of errorSinks) fn(err, where)
+}
+
+function call<A extends unknown[]>(page: PageInstance, name: keyof PageHooks, ...args: A): unknown[] {
+  const results: unknown[] = []
+  for (const fn of page.hooks[name] as ((...a: A) => unknown)[]) {
+    try {
+      const r = fn(...args)
+      if (r instanceof Promise) r.catch((e) => reportError(e, `${page.route} ${name}`))
+      results.push(r)
+    } catch (err) {
+      reportError(err, `${page.route} ${name}`)
+    }
+  }
+  return results
+}
+
+export const state = shallowReactive({
+  /** The open pages, bottom first. */
+  stack: [] as PageInstance[],
+  /** Tab pages stay mounted while switching between them. */
+  tabs: [] as PageInstance[],
+  /** Bumps on every change, for those that follow the stack. */
+  version: 0,
+})
+
+const changeListeners: (() => void)[] = []
+export function onStackChange(fn: () => void): void {
+  changeListeners.push(fn)
+}
+function changed(): void {
+  state.version++
+  for (const fn of changeListeners) fn()
+}
+
+export function topPage(): PageInstance | undefined {
+  return state.stack[state.stack.length - 1]
+}
+
+/** The pages to keep mounted: the kept tab pages and every other open page. */
+export function renderedPages(): PageInstance[] {
+  return [...state.tabs, ...state.stack.filter((p) => !p.isTab)]
+}
+
+function showPage(page: PageInstance | undefined): void {
+  if (!page || !page.alive || page.shown || !page.mounted) return
+  page.shown = true
+  call(page, 'show')
+}
+function hidePage(page: PageInstance | undefined): void {
+  if (!page || !page.shown) return
+  page.shown = false
+  call(page, 'hide')
+}
+function unloadPage(page: PageInstance): void {
+  if (!page.alive) return
+  page.shown = false
+  page.alive = false
+  if (page.mounted) call(page, 'unload')
+}
+
+/** Called by the page's host once its view is mounted: load once, then show if on top. */
+export function pageMounted(page: PageInstance): void {
+  if (page.mounted || !page.alive) return
+  page.mounted = true
+  page.loaded = true
+  call(page, 'load', { ...page.query })
+  if (topPage() === page && !backgrounded) showPage(page)
+}
+
+let backgrounded = false
+export function appForeground(): void {
+  backgrounded = false
+  showPage(topPage())
+}
+export function appBackground(): void {
+  backgrounded = true
+  hidePage(topPage())
+}
+
+export interface OpenOptions {
+  url: string
+  query?: Query
+}
+type Target = string | OpenOptions
+
+async function makePage(target: Target): Promise<PageInstance | null> {
+  const { url, query: extra } = typeof target === 'string' ? { url: target, query: undefined } : target
+  const { path, query } = splitUrl(url)
+  const base = topPage()?.route ?? ENTRY_ROUTE
+  const route = resolveRoute(path, base)
+  const def = findRoute(route)
+  if (!def) {
+    reportError(new Error(`no such page: ${route}`), 'navigate')
+    return null
+  }
+  let component: Component
+  try {
+    component = await def.load()
+  } catch (err) {
+    reportError(err, `loading ${route}`)
+    return null
+  }
+  const q: Query = { ...query }
+  if (extra) for (const k of Object.keys(extra)) q[k] = String(extra[k])
+  return new PageInstance(route, q, def, markRaw(component))
+}
+
+/** Opens a page on top of the stack. */
+export async function navigateTo(target: Target): Promise<boolean> {
+  const page = await makePage(target)
+  if (!page) return false
+  if (page.isTab) {
+    reportError(new Error(`${page.route} is a tab page: switch to it instead`), 'navigate')
+    return false
+  }
+  hidePage(topPage())
+  state.stack = [...state.stack, page]
+  changed()
+  return true
+}
+
+/** Replaces the top page. */
+export async function redirectTo(target: Target): Promise<boolean> {
+  const page = await makePage(target)
+  if (!page) return false
+  const old = topPage()
+  if (old) unloadPage(old)
+  state.stack = [...state.stack.slice(0, -1), page]
+  if (old?.isTab) state.tabs = state.tabs.filter((t) => t !== old)
+  changed()
+  return true
+}
+
+/** Closes every page, tab pages too, and opens one. */
+export async function reLaunch(target: Target): Promise<boolean> {
+  const page = await makePage(target)
+  if (!page) return false
+  for (const p of [...state.stack].reverse()) unloadPage(p)
+  for (const t of state.tabs) unloadPage(t)
+  state.stack = [page]
+  state.tabs = page.isTab ? [page] : []
+  changed()
+  return true
+}
+
+/** Closes every page that is not a tab page and shows the tab page of `route`. */
+export async function switchTab(target: string): Promise<boolean> {
+  const base = topPage()?.route ?? ENTRY_ROUTE
+  const route = resolveRoute(splitUrl(target).path, base)
+  if (!isTabRoute(route)) {
+    reportError(new Error(`${route} is not a tab page`), 'switchTab')
+    return false
+  }
+  const top = topPage()
+  if (top?.route === route && state.stack.length === 1) return true
+  let page = state.tabs.find((t) => t.route === route)
+  if (!page) {
+    const made = await makePage(route)
+    if (!made) return false
+    page = made
+  }
+  const leaving = topPage()
+  if (leaving?.isTab) hidePage(leaving)
+  for (const p of [...state.stack].reverse()) if (!p.isTab) unloadPage(p)
+  state.stack = [page]
+  if (!state.tabs.includes(page)) state.tabs = [...state.tabs, page]
+  changed()
+  showPage(page)
+  return true
+}
+
+/**
+ * Goes back `delta` pages, stopping at the bottom page. The top page's back-press hook
+ * may intercept by returning true.
+ */
+export function navigateBack(delta = 1, from: BackFrom = 'navigateBack'): boolean {
+  const top = topPage()
+  if (!top) return false
+  const intercepted = call(top, 'backPress', { from }).some((r) => r === true)
+  if (intercepted) return false
+  const n = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
+  if (n <= 0) return false
+  const closing = state.stack.slice(-n).reverse()
+  for (const p of closing) unloadPage(p)
+  state.stack = state.stack.slice(0, -n)
+  changed()
+  if (!backgrounded) showPage(topPage())
+  return true
+}
+
+export interface OpenPageInfo {
+  route: string
+  options: Query
+}
+/** The open pages, bottom first, with their routes and queries. */
+export function getCurrentPages(): OpenPageInfo[] {
+  return state.stack.map((p) => ({ route: p.route, options: { ...p.query } }))
+}
+
+/** Sets the title of the platform title bar of the top page. */
+export function setNavigationBarTitle(title: string): void {
+  const top = topPage()
+  if (top) top.title.value = title
+}
+
+export function stopPullDownRefresh(): void {
+  const top = topPage()
+  if (top) top.refreshing.value = false
+}
+
+export function pageScrollTo(scrollTop: number): void {
+  const el = topPage()?.scrollEl
+  if (el) el.scrollTop = scrollTop
+}
+
+/** Runs the hooks that the page host forwards. */
+export function firePageEvent(page: PageInstance, name: 'reachBottom' | 'pullDownRefresh'): void
+export function firePageEvent(page: PageInstance, name: 'pageScroll', e: { scrollTop: number }): void
+export function firePageEvent(page: PageInstance, name: keyof PageHooks, e?: unknown): void {
+  if (!page.alive) return
+  call(page, name, e)
+}
+
+/** For tests: closes everything without running hooks. */
+export function resetStack(): void {
+  for (const p of [...state.stack, ...state.tabs]) p.alive = false
+  state.stack = []
+  state.tabs = []
+  backgrounded = false
+  changed()
+}

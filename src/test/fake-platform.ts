@@ -1,0 +1,232 @@
+// A fake platform for page tests: the test declares the backend's replies per call path and
+// reads back what the app sent, showed and stored.
+import type {
+  HttpRequest,
+  HttpResult,
+  LocationFix,
+  ModalOptions,
+  ModalResult,
+  NetworkChange,
+  Services,
+  SocketTask,
+  SystemInfo,
+  ToastOptions,
+} from '@/platform/services'
+import { installServices } from '@/platform/services'
+import { config } from '@/platform/config'
+import { parseQuery } from '@/platform/query'
+
+export interface FakeReply {
+  /** HTTP status, 200 by default. */
+  status?: number
+  /** The body: an object is sent as JSON, a text as it is. */
+  body?: unknown
+  /** No HTTP answer at all (a transport failure). */
+  fail?: boolean
+  /** Never settles until released (for tests of in-flight states). */
+  hold?: boolean
+}
+export type ReplyRule = FakeReply | ((req: SentRequest) => FakeReply)
+
+export interface SentRequest {
+  method: 'GET' | 'POST'
+  url: string
+  /** The path under the backend root, e.g. "login/login/appAutoLogin". */
+  path: string
+  query: Record<string, string>
+  /** The POST body, parsed when it is JSON. */
+  body?: unknown
+  header: Record<string, string>
+}
+
+export class FakeSocket implements SocketTask {
+  sent: string[] = []
+  closed = false
+  open = false
+  private handlers = { open: [] as (() => void)[], message: [] as ((t: string) => void)[], error: [] as ((e: string) => void)[], close: [] as (() => void)[] }
+  constructor(readonly url: string) {}
+  send(text: string): Promise<boolean> {
+    if (!this.open || this.closed) return Promise.resolve(false)
+    this.sent.push(text)
+    return Promise.resolve(true)
+  }
+  close(): void {
+    if (this.closed) return
+    this.closed = true
+    this.open = false
+    this.handlers.close.forEach((f) => f())
+  }
+  onOpen(cb: () => void): void {
+    this.handlers.open.push(cb)
+  }
+  onMessage(cb: (t: string) => void): void {
+    this.handlers.message.push(cb)
+  }
+  onError(cb: (e: string) => void): void {
+    this.handlers.error.push(cb)
+  }
+  onClose(cb: () => void): void {
+    this.handlers.close.push(cb)
+  }
+  /** The server side. */
+  serverOpen(): void {
+    this.open = true
+    this.handlers.open.forEach((f) => f())
+  }
+  serverPush(text: string): void {
+    this.handlers.message.forEach((f) => f(text))
+  }
+  serverFail(): void {
+    this.handlers.error.forEach((f) => f('error'))
+    this.close()
+  }
+}
+
+export class FakePlatform {
+  readonly rules = new Map<string, ReplyRule>()
+  /** What every call without a rule of its own gets. */
+  fallback: ReplyRule = { status: 404, body: { code: 404, msg: 'no rule in the test', data: null } }
+  readonly sent: SentRequest[] = []
+  readonly toasts: ToastOptions[] = []
+  readonly modals: ModalOptions[] = []
+  /** How the next modal dialogs are answered. */
+  modalAnswer: boolean | (() => boolean) = true
+  loading: string | null = null
+  readonly loadingHistory: string[] = []
+  readonly store = new Map<string, string>()
+  readonly system: SystemInfo = {
+    windowWidth: 375,
+    windowHeight: 812,
+    statusBarHeight: 44,
+    safeAreaInsets: { top: 44, bottom: 34, left: 0, right: 0 },
+    platform: 'android',
+  }
+  networkType = 'wifi'
+  readonly networkListeners: ((c: NetworkChange) => void)[] = []
+  location: LocationFix | null = null
+  readonly sockets: FakeSocket[] = []
+  /** Opens every new socket at once. */
+  autoOpenSockets = true
+  readonly opened: string[] = []
+  private held: (() => void)[] = []
+  private fg: (() => void)[] = []
+  private bg: (() => void)[] = []
+
+  /** Declares the reply of a call path (under the backend root). */
+  reply(path: string, rule: ReplyRule): this {
+    this.rules.set(path, rule)
+    return this
+  }
+  /** Declares an ApiReply body with HTTP 200. */
+  replyCode(path: string, code: number | string, data: unknown = null, extra: Record<string, unknown> = {}): this {
+    return this.reply(path, { body: { code, data, msg: '', ...extra } })
+  }
+  requests(path: string): SentRequest[] {
+    return this.sent.filter((r) => r.path === path)
+  }
+  lastToast(): string | undefined {
+    return this.toasts[this.toasts.length - 1]?.title
+  }
+  releaseHeld(): void {
+    const h = this.held
+    this.held = []
+    h.forEach((f) => f())
+  }
+  foreground(): void {
+    this.fg.forEach((f) => f())
+  }
+  background(): void {
+    this.bg.forEach((f) => f())
+  }
+  changeNetwork(change: NetworkChange): void {
+    this.networkListeners.forEach((f) => f(change))
+  }
+
+  private respond(req: HttpRequest): Promise<HttpResult> {
+    const [full, qs = ''] = req.url.split('?')
+    const path = full.startsWith(config.url) ? full.slice(config.url.length) : full
+    let body: unknown = req.body
+    if (typeof body === 'string') {
+      try {
+        body = JSON.parse(body)
+      } catch {
+        // stays text
+      }
+    }
+    const sent: SentRequest = { method: req.method, url: req.url, path, query: parseQuery(qs), body, header: req.header ?? {} }
+    this.sent.push(sent)
+    const rule = this.rules.get(path) ?? this.fallback
+    const r = typeof rule === 'function' ? rule(sent) : rule
+    const settle = (): HttpResult => {
+      if (r.fail) return { errMsg: 'request:fail' }
+      let data: unknown = r.body
+      if (typeof data === 'object' && data !== null) data = JSON.parse(JSON.stringify(data))
+      return { statusCode: r.status ?? 200, data, header: {} }
+    }
+    if (r.hold) return new Promise((resolve) => this.held.push(() => resolve(settle())))
+    return Promise.resolve().then(settle)
+  }
+
+  services(): Services {
+    return {
+      http: { request: (req) => this.respond(req) },
+      storage: {
+        getItem: (k) => (this.store.has(k) ? this.store.get(k)! : null),
+        setItem: (k, v) => void this.store.set(k, v),
+        removeItem: (k) => void this.store.delete(k),
+        keys: () => [...this.store.keys()],
+      },
+      system: { info: () => ({ ...this.system, safeAreaInsets: { ...this.system.safeAreaInsets } }) },
+      network: {
+        getType: () => Promise.resolve(this.networkType),
+        onChange: (cb) => void this.networkListeners.push(cb),
+      },
+      location: { getLocation: () => Promise.resolve(this.location ? { ...this.location } : null) },
+      ui: {
+        toast: (o) => void this.toasts.push({ icon: 'none', duration: 2000, ...o }),
+        hideToast: () => {},
+        showLoading: (title) => {
+          this.loading = title
+          this.loadingHistory.push(title)
+        },
+        hideLoading: () => void (this.loading = null),
+        loadingVisible: () => this.loading !== null,
+        modal: (o): Promise<ModalResult> => {
+          this.modals.push(o)
+          const yes = typeof this.modalAnswer === 'function' ? this.modalAnswer() : this.modalAnswer
+          return Promise.resolve({ confirm: yes, cancel: !yes })
+        },
+      },
+      lifecycle: {
+        onForeground: (cb) => void this.fg.push(cb),
+        onBackground: (cb) => void this.bg.push(cb),
+      },
+      socket: {
+        connect: (url) => {
+          const s = new FakeSocket(url)
+          this.sockets.push(s)
+          if (this.autoOpenSockets) queueMicrotask(() => !s.closed && s.serverOpen())
+          return s
+        },
+      },
+      webview: { open: (url) => void this.opened.push(url) },
+    }
+  }
+
+  /** Stored value of a key, parsed from its JSON text. */
+  stored(key: string): unknown {
+    const t = this.store.get(key)
+    return t === undefined ? undefined : JSON.parse(t)
+  }
+  setStored(key: string, value: unknown): void {
+    this.store.set(key, JSON.stringify(value))
+  }
+}
+
+export let fake: FakePlatform
+
+export function installFakePlatform(): FakePlatform {
+  fake = new FakePlatform()
+  installServices(fake.services())
+  return fake
+}

@@ -1,0 +1,115 @@
+// Mounts the real app, with its real page stack, on the fake platform.
+import { createApp, nextTick, type App as VueApp } from 'vue'
+import App from '@/App.vue'
+import { installGlobals } from '@/globals'
+import { appLaunch, appShow } from '@/app'
+import { appForeground, navigateTo, onPageError, reLaunch, topPage, type PageInstance } from '@/platform/stack'
+import { ENTRY_ROUTE, findRoute } from '@/pages'
+import { store, type UserRecord } from '@/store'
+import { fake } from './fake-platform'
+import type { Query } from '@/platform/query'
+
+let mounted: { app: VueApp; el: HTMLElement; stopErrors: () => void } | null = null
+export const pageErrors: unknown[] = []
+
+/** Lets pending replies, timers at 0 and redraws run. */
+export async function flush(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await Promise.resolve()
+    await nextTick()
+    await new Promise((r) => setTimeout(r, 0))
+  }
+}
+
+export interface OpenOptions {
+  query?: Query
+  /** Logs this user in (store and "UserInfo") before the page opens. */
+  user?: UserRecord
+  /** Run the app's launch and foreground routine first. */
+  start?: boolean
+}
+
+/** Mounts the app and opens `route` on top of the entry page (or the entry page itself). */
+export async function openApp(route: string = ENTRY_ROUTE, opts: OpenOptions = {}): Promise<PageInstance> {
+  unmountApp()
+  pageErrors.length = 0
+  if (opts.user) {
+    store.setuserId(String(opts.user.id))
+    store.setuserinfo(opts.user)
+    fake.setStored('UserInfo', opts.user)
+  }
+  const el = document.createElement('div')
+  el.id = 'app'
+  document.body.appendChild(el)
+  const app = createApp(App)
+  installGlobals(app)
+  app.config.errorHandler = (err) => void pageErrors.push(err)
+  const stopErrors = onPageError((err) => void pageErrors.push(err))
+  app.mount(el)
+  mounted = { app, el, stopErrors }
+  if (opts.start) appLaunch()
+  await reLaunch(ENTRY_ROUTE)
+  await flush()
+  if (route !== ENTRY_ROUTE) {
+    await navigateTo({ url: route, query: opts.query })
+    await flush()
+  }
+  if (opts.start) {
+    appShow()
+    appForeground()
+    await flush()
+  }
+  return topPage()!
+}
+
+export function unmountApp(): void {
+  if (!mounted) return
+  mounted.stopErrors()
+  mounted.app.unmount()
+  mounted.el.remove()
+  mounted = null
+}
+
+/** The element of the page on top. */
+export function topElement(): HTMLElement {
+  const top = topPage()
+  const el = document.querySelector<HTMLElement>(`.qv-page[data-route="${top?.route}"]:not([aria-hidden="true"])`)
+  if (!el) throw new Error('no page on top')
+  return el
+}
+
+export function topText(): string {
+  return topElement().textContent ?? ''
+}
+
+export function $(selector: string): HTMLElement | null {
+  return topElement().querySelector<HTMLElement>(selector)
+}
+
+export async function click(target: string | Element): Promise<void> {
+  const el = typeof target === 'string' ? $(target) : target
+  if (!el) throw new Error(`nothing to click: ${String(target)}`)
+  ;(el as HTMLElement).click()
+  await flush()
+}
+
+/** The first element on top whose own text is exactly `text`. */
+export function byText(text: string): HTMLElement | null {
+  const all = topElement().querySelectorAll<HTMLElement>('*')
+  for (const el of all) {
+    if (el.children.length === 0 && el.textContent?.trim() === text) return el
+  }
+  return null
+}
+
+const swapped: { route: string; load: () => Promise<import('vue').Component> }[] = []
+/** Serves `component` as the page of `route` for this test. */
+export function withPage(route: string, component: import('vue').Component): void {
+  const def = findRoute(route)
+  if (!def) throw new Error(`no route ${route}`)
+  swapped.push({ route, load: def.load })
+  def.load = () => Promise.resolve(component)
+}
+export function restorePages(): void {
+  for (const s of swapped.splice(0).reverse()) findRoute(s.route)!.load = s.load
+}
