@@ -12,7 +12,8 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject) {
-  const distDir = join(import.meta.dirname, '..', 'dist')
+  // E2E_DIST lets a run use a build of its own.
+  const distDir = process.env.E2E_DIST || join(import.meta.dirname, '..', 'dist')
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first')
   const server = createBackend({ distDir })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
