@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_HOST?: string
   readonly VITE_UPLOAD_KEY_ID?: string
   readonly VITE_UPLOAD_KEY_SECRET?: string
+  readonly VITE_E2E_PROBE?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

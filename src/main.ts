@@ -23,6 +23,10 @@ onAppForeground(() => {
   appShow()
   appForeground()
 })
+if (import.meta.env.VITE_E2E_PROBE === '1') {
+  // Browser tests only (a build of their own): a handle on the app's shared objects.
+  void import('./e2e-probe').then((m) => m.installProbe())
+}
 onAppBackground(() => {
   appHide()
   appBackground()

@@ -1,0 +1,16 @@
+// Exposed to the browser tests in their own build, never in the production build.
+import { store } from './store'
+import { socket } from './common/socket'
+import { tool } from './common/tool'
+import { emit, on, off, listenerCount } from './platform/events'
+import { getCurrentPages, navigateTo, navigateBack, reLaunch } from './platform/stack'
+
+export function installProbe(): void {
+  ;(window as unknown as { __qv: unknown }).__qv = {
+    store,
+    socket,
+    tool,
+    events: { emit, on, off, listenerCount },
+    stack: { getCurrentPages, navigateTo, navigateBack, reLaunch },
+  }
+}
