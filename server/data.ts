@@ -52,7 +52,7 @@ export function resetData(): void {
 
 /** The user record as the app sees it: everything but the password. */
 export function publicUser(u: DemoUser): Record<string, unknown> {
-  const { password: _password, ...rest } = u
+  const { password: _password, appleId: _appleId, isLo: _isLo, ...rest } = u
   return rest
 }
 

@@ -5,8 +5,10 @@ import { store } from './store'
 import { tool } from './common/tool'
 import { socket } from './common/socket'
 import { reportError } from './platform/stack'
+import validcode from './components/validcode.vue'
 
 export function installGlobals(app: App): void {
+  app.component('validcode', validcode)
   app.config.globalProperties.$store = store
   app.config.globalProperties.tool = tool
   app.config.globalProperties.socket = socket

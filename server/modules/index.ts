@@ -1,3 +1,4 @@
 // Every backend module registers its calls on import.
 import './login'
 import './mapservice'
+import './policy'

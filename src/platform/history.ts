@@ -29,17 +29,41 @@ function sync(): void {
   }
 }
 
-function onPopState(): void {
+function onPopState(e: PopStateEvent): void {
   if (dropping) {
     dropping = false
     history.replaceState({ qv: 'base' }, '', address())
     if (state.stack.length > 1) sync()
     return
   }
+  if (e.state === null) {
+    // An address typed in the address bar or a link followed: open that page on top.
+    history.replaceState({ qv: 'guard' }, '', location.href)
+    guarded = true
+    void openAddress()
+    return
+  }
   // The user pressed back: the guard entry is gone.
   guarded = false
   const moved = navigateBack(1, 'backbutton')
   if (!moved) sync()
+}
+
+function addressTarget(): { route: string; query: Record<string, string> } | null {
+  const { path, query } = splitUrl(location.hash.replace(/^#\/?/, ''))
+  return path && findRoute(path) ? { route: path, query } : null
+}
+
+async function openAddress(): Promise<void> {
+  const target = addressTarget()
+  const top = topPage()
+  if (!target || (top && pageAddress(top.route, top.query) === pageAddress(target.route, target.query))) {
+    sync()
+    return
+  }
+  if (isTabRoute(target.route)) await switchTab(target.route)
+  else await navigateTo({ url: target.route, query: target.query })
+  sync()
 }
 
 /** Opens the page that the address names, on top of the entry page; the entry page otherwise. */

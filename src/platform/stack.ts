@@ -152,7 +152,28 @@ export interface OpenOptions {
 }
 type Target = string | OpenOptions
 
+let pending = 0
+let idleWaiters: (() => void)[] = []
+/** Resolves once no page is being opened. */
+export function navigationsSettled(): Promise<void> {
+  if (!pending) return Promise.resolve()
+  return new Promise((r) => idleWaiters.push(r))
+}
+
 async function makePage(target: Target): Promise<PageInstance | null> {
+  pending++
+  try {
+    return await makePageNow(target)
+  } finally {
+    if (--pending === 0) {
+      const w = idleWaiters
+      idleWaiters = []
+      w.forEach((f) => f())
+    }
+  }
+}
+
+async function makePageNow(target: Target): Promise<PageInstance | null> {
   const { url, query: extra } = typeof target === 'string' ? { url: target, query: undefined } : target
   const { path, query } = splitUrl(url)
   const base = topPage()?.route ?? ENTRY_ROUTE

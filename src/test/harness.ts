@@ -1,9 +1,10 @@
 // Mounts the real app, with its real page stack, on the fake platform.
 import { createApp, nextTick, type App as VueApp } from 'vue'
+import { vi } from 'vitest'
 import App from '@/App.vue'
 import { installGlobals } from '@/globals'
 import { appLaunch, appShow } from '@/app'
-import { appForeground, navigateTo, onPageError, reLaunch, topPage, type PageInstance } from '@/platform/stack'
+import { appForeground, navigateTo, navigationsSettled, onPageError, reLaunch, topPage, type PageInstance } from '@/platform/stack'
 import { ENTRY_ROUTE, findRoute } from '@/pages'
 import { store, type UserRecord } from '@/store'
 import { fake } from './fake-platform'
@@ -17,7 +18,9 @@ export async function flush(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await Promise.resolve()
     await nextTick()
-    await new Promise((r) => setTimeout(r, 0))
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+    else await new Promise((r) => setTimeout(r, 0))
+    await navigationsSettled()
   }
 }
 
