@@ -46,6 +46,8 @@ export interface Phone {
   page: Page
   /** Errors thrown on the page. */
   errors: string[]
+  /** What the page wrote to its console. */
+  consoleLines: string[]
 }
 type BContext = BrowserContext
 
@@ -70,14 +72,16 @@ export async function phone(name = 'phone', opts: { ios?: boolean; storage?: Rec
   }
   const page = await context.newPage()
   const errors: string[] = []
+  const consoleLines: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))
+  page.on('console', (m) => consoleLines.push(m.text()))
   onTestFailed(async ({ task }) => {
     mkdirSync(outDir, { recursive: true })
     const file = join(outDir, `${task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_')}-${name}.png`)
     await page.screenshot({ path: file }).catch(() => {})
     console.error(`screenshot kept: ${file}`)
   })
-  return { context, page, errors }
+  return { context, page, errors, consoleLines }
 }
 
 /** Opens the app at a page address ("#/" + route + "?" + query), or at its entry page. */

@@ -34,7 +34,7 @@ describe('logging in as a user would', () => {
   })
 
   it('logs in by password and by SMS code; wrong password and unknown phone are told apart', async () => {
-    const { page } = await phone()
+    const { page, consoleLines } = await phone()
     await openAt(page, '#/pages/login/login')
     await top(page, '.login-agree__tick').click()
     await top(page, '.login-phone input').fill('13800000001')
@@ -63,6 +63,7 @@ describe('logging in as a user would', () => {
     await top(page, '.validcode__input').fill('123456')
     await expect.poll(() => userId(page)).toBe('10002')
     expect(await page.evaluate(() => localStorage.getItem('UserInfo'))).toContain('周远航')
+    expect(consoleLines.join('\n')).not.toMatch(/demo1234!|wrong-pass1|123456/)
   })
 
   it('signs in with the WeChat stand-in as a known user', async () => {

@@ -2,3 +2,4 @@
 import './login'
 import './mapservice'
 import './policy'
+import './chat'

@@ -110,7 +110,7 @@ function connectSocket(url: string): SocketTask {
         return Promise.resolve(false)
       }
     },
-    close: () => ws.close(),
+    close: () => ws.close(1000),
     onOpen: (cb) => ws.addEventListener('open', () => cb()),
     onMessage: (cb) => ws.addEventListener('message', (e) => cb(String(e.data))),
     onError: (cb) => ws.addEventListener('error', () => cb('socket error')),

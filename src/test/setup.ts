@@ -6,6 +6,7 @@ import { resetStore } from '@/store'
 import { resetEvents } from '@/platform/events'
 import { resetTabBar } from '@/platform/tabbar'
 import { resetAppState } from '@/app'
+import { resetSocket } from '@/common/socket'
 import { restorePages, unmountApp } from './harness'
 
 beforeEach(() => {
@@ -14,6 +15,7 @@ beforeEach(() => {
   resetEvents()
   resetTabBar()
   resetAppState()
+  resetSocket()
 })
 
 afterEach(() => {

@@ -5,6 +5,7 @@ import { fake } from '@/test/fake-platform'
 import { getCurrentPages } from '@/platform/stack'
 import { store } from '@/store'
 import { ENTRY_ROUTE } from '@/pages'
+import { logLines } from '@/platform/log'
 
 const user = { id: 10007, nickname: '新用户', phone: '13900000007' }
 const routes = () => getCurrentPages().map((p) => p.route)
@@ -29,13 +30,17 @@ describe('SMS-code login', () => {
     expect(fake.toasts[0]).toMatchObject({ title: '发送成功', icon: 'success' })
     expect(topText()).toContain('短信验证码发送至13900000007')
     expect(label()).toBe('获取验证码')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(label()).toBe('获取验证码')
     await click('.login-resend')
     expect(fake.requests('login/login/appLoginGetCode')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1000)
     expect(label()).toBe('59秒后重新获取')
-    await vi.advanceTimersByTimeAsync(58000)
+    await vi.advanceTimersByTimeAsync(57500)
     expect(label()).toBe('1秒后重新获取')
-    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(label()).toBe('1秒后重新获取')
+    await vi.advanceTimersByTimeAsync(500)
     expect(label()).toBe('获取验证码')
     await click('.login-resend')
     expect(fake.requests('login/login/appLoginGetCode')).toHaveLength(2)
@@ -211,5 +216,20 @@ describe('phone binding', () => {
       nickName: '林小满',
     })
     expect(fake.lastToast()).toBe('验证码错误')
+  })
+})
+
+describe('the log', () => {
+  it('never holds a password or a code of these pages', async () => {
+    vi.useRealTimers()
+    logLines.length = 0
+    fake.replyCode('login/login/appLogin', 200, user)
+    await openApp('pages/login/getcode', { query: { phone: '13900000007' } })
+    await code('864209')
+    const { LoginCompletion } = await import('@/common/user')
+    LoginCompletion({ ...user })
+    await flush()
+    expect(logLines.length).toBeGreaterThan(0)
+    expect(logLines.join('\n')).not.toMatch(/864209|password/)
   })
 })
