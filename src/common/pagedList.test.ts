@@ -1,0 +1,122 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createPagedList } from './pagedList'
+import type { HttpResult } from '@/platform/services'
+
+const ok = (data: unknown, extra: Record<string, unknown> = {}): HttpResult => ({
+  statusCode: 200,
+  data: { code: 200, data, ...extra },
+  header: {},
+})
+const fail: HttpResult = { errMsg: 'request:fail' }
+
+function pages(replies: Record<number, HttpResult | (() => Promise<HttpResult>)>) {
+  const asked: number[] = []
+  const fetch = vi.fn((n: number) => {
+    asked.push(n)
+    const r = replies[n]
+    return typeof r === 'function' ? r() : Promise.resolve(r ?? fail)
+  })
+  return { asked, fetch }
+}
+
+describe('paged list', () => {
+  it('replaces with the first page, appends later ones, and asks nothing beyond the page count', async () => {
+    const { asked, fetch } = pages({ 1: ok([1, 2], { totalPage: 2 }), 2: ok([3], { totalPage: 2 }) })
+    const l = createPagedList<number>({ fetch })
+    await l.reload()
+    expect(l.status.value).toBe('more')
+    await l.more()
+    expect(l.list.value).toEqual([1, 2, 3])
+    expect(l.status.value).toBe('noMore')
+    await l.more()
+    await l.reload()
+    expect(l.list.value).toEqual([1, 2])
+    expect(asked).toEqual([1, 2, 1])
+  })
+
+  it('reads the page count from the field the call uses', async () => {
+    const { fetch } = pages({ 1: ok([1], { totapPage: 1 }) })
+    const l = createPagedList<number>({ fetch, countField: 'totapPage' })
+    await l.reload()
+    expect(l.status.value).toBe('noMore')
+  })
+
+  it('counts as no more before the first reply of a counted list', async () => {
+    const { asked, fetch } = pages({})
+    const l = createPagedList<number>({ fetch })
+    await l.more()
+    expect(asked).toEqual([])
+    expect(l.status.value).toBe('noMore')
+  })
+
+  it('pages from 0 until an empty page when the list has no count', async () => {
+    const { asked, fetch } = pages({ 0: ok(['a']), 1: ok(['b']), 2: ok([]) })
+    const l = createPagedList<string>({ fetch, firstPage: 0, countField: null })
+    await l.reload()
+    await l.more()
+    await l.more()
+    expect(l.list.value).toEqual(['a', 'b'])
+    expect(l.status.value).toBe('noMore')
+    expect(asked).toEqual([0, 1, 2])
+  })
+
+  it('asks a failed page again at the next reach of the bottom instead of skipping it', async () => {
+    const replies: Record<number, HttpResult> = { 0: ok(['a']), 1: fail }
+    const { asked, fetch } = pages(replies)
+    const l = createPagedList<string>({ fetch, firstPage: 0, countField: null })
+    await l.reload()
+    await l.more()
+    expect(l.status.value).toBe('more')
+    replies[1] = ok(['b'])
+    await l.more()
+    expect(asked).toEqual([0, 1, 1])
+    expect(l.list.value).toEqual(['a', 'b'])
+  })
+
+  it('drops the replies of a query that a restart replaced', async () => {
+    let release: (r: HttpResult) => void = () => {}
+    const slow = () => new Promise<HttpResult>((r) => (release = r))
+    const { fetch } = pages({ 0: slow })
+    const l = createPagedList<string>({ fetch, firstPage: 0, countField: null })
+    const old = l.reload()
+    fetch.mockImplementationOnce(() => Promise.resolve(ok(['new'])))
+    await l.reload()
+    release(ok(['old']))
+    await old
+    expect(l.list.value).toEqual(['new'])
+  })
+
+  it.each([
+    ['HTTP 500 with HTML', { statusCode: 500, data: '<html/>', header: {} }],
+    ['code 200 with null', { statusCode: 200, data: { code: 200, data: null }, header: {} }],
+    ['code 200 with a text', { statusCode: 200, data: { code: 200, data: 'x' }, header: {} }],
+    ['another code', { statusCode: 200, data: { code: -1, data: [] }, header: {} }],
+  ])('keeps what is shown on %s', async (_n, bad) => {
+    const replies: Record<number, HttpResult> = { 1: ok([1], { totalPage: 3 }) }
+    const { fetch } = pages(replies)
+    const l = createPagedList<number>({ fetch })
+    await l.reload()
+    replies[2] = bad as HttpResult
+    await l.more()
+    expect(l.list.value).toEqual([1])
+    expect(l.status.value).toBe('more')
+  })
+
+  it('waits the given delay before a later page, and a dispose drops it', async () => {
+    vi.useFakeTimers()
+    const { asked, fetch } = pages({ 1: ok([1], { totalPage: 3 }), 2: ok([2], { totalPage: 3 }) })
+    const l = createPagedList<number>({ fetch, nextDelay: 1000 })
+    await l.reload()
+    void l.more()
+    expect(l.status.value).toBe('loading')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(asked).toEqual([1])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(asked).toEqual([1, 2])
+    void l.more()
+    l.dispose()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(asked).toEqual([1, 2])
+    vi.useRealTimers()
+  })
+})

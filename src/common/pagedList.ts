@@ -1,0 +1,138 @@
+// The paged list: page number and size, the first page replaces the list, later pages are
+// appended, and paging stops at the page count or, for lists without one, at an empty page.
+// A restart (refresh, new filter) drops the replies of the query it replaced, and a page
+// that failed is asked for again at the next reach of the bottom.
+import { onBeforeUnmount, ref, shallowRef, type Ref } from 'vue'
+import type { HttpResult } from '@/platform/services'
+import { onUnload } from '@/platform/hooks'
+import { codeIs, replyOf, type ApiReply } from './tool/request'
+
+export type ListStatus = 'more' | 'loading' | 'noMore'
+
+export interface PagedListOptions<T> {
+  /** Asks for one page. */
+  fetch: (pageNum: number, pageSize: number) => Promise<HttpResult>
+  pageSize?: number
+  /** The first page's number: 1 for most lists, 0 for some. */
+  firstPage?: number
+  /** The reply field with the page count; null for lists that stop at an empty page. */
+  countField?: 'totalPage' | 'totapPage' | null
+  /** Wait before a later page is asked for, ms. */
+  nextDelay?: number
+  /** The rows of a code-200 reply; by default its `data` when that is a list. */
+  rows?: (reply: ApiReply) => T[] | null
+  /** Sees every code-200 reply, e.g. for fields beside the list. */
+  onReply?: (reply: ApiReply, pageNum: number) => void
+}
+
+export interface PagedList<T> {
+  list: Ref<T[]>
+  /** The page shown last. */
+  pageNum: Ref<number>
+  /** The page count of the last reply; null before the first. */
+  pageCount: Ref<number | null>
+  status: Ref<ListStatus>
+  /** Whether a first page has arrived since the last restart. */
+  loaded: Ref<boolean>
+  /** Starts again from the first page. */
+  reload(): Promise<boolean>
+  /** Asks for the next page, unless one is under way or the end is reached. */
+  more(): Promise<boolean>
+  /** Stops: pending timers and replies are dropped. */
+  dispose(): void
+}
+
+export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
+  const pageSize = opts.pageSize ?? 10
+  const first = opts.firstPage ?? 1
+  const countField = opts.countField === undefined ? 'totalPage' : opts.countField
+  const list = shallowRef<T[]>([])
+  const pageNum = ref(first)
+  const pageCount = ref<number | null>(null)
+  const status = ref<ListStatus>('more')
+  const loaded = ref(false)
+  let generation = 0
+  let busy = false
+  let timer: ReturnType<typeof setTimeout> | null = null
+
+  const rowsOf =
+    opts.rows ?? ((reply: ApiReply) => (Array.isArray(reply.data) ? (reply.data as T[]) : null))
+
+  async function load(page: number, gen: number): Promise<boolean> {
+    busy = true
+    let res: HttpResult
+    try {
+      res = await opts.fetch(page, pageSize)
+    } finally {
+      if (gen === generation) busy = false
+    }
+    if (gen !== generation) return false
+    const reply = replyOf(res)
+    const rows = reply && codeIs(reply, 200) ? rowsOf(reply) : null
+    if (!reply || !rows) {
+      // Nothing usable: keep what is shown, and let the next reach of the bottom ask again.
+      if (status.value === 'loading') status.value = 'more'
+      return false
+    }
+    list.value = page === first ? [...rows] : [...list.value, ...rows]
+    pageNum.value = page
+    loaded.value = true
+    opts.onReply?.(reply, page)
+    if (countField) {
+      const count = Number(reply[countField])
+      pageCount.value = Number.isFinite(count) ? count : 0
+      status.value = page - first + 1 >= pageCount.value ? 'noMore' : 'more'
+    } else {
+      status.value = rows.length === 0 ? 'noMore' : 'more'
+    }
+    return true
+  }
+
+  function cancel(): void {
+    generation++
+    busy = false
+    if (timer) clearTimeout(timer)
+    timer = null
+  }
+
+  return {
+    list,
+    pageNum,
+    pageCount,
+    status,
+    loaded,
+    reload() {
+      cancel()
+      return load(first, generation)
+    },
+    more() {
+      if (busy || timer || status.value === 'noMore') return Promise.resolve(false)
+      if (countField && pageCount.value === null) {
+        status.value = 'noMore'
+        return Promise.resolve(false)
+      }
+      status.value = 'loading'
+      const next = (loaded.value ? pageNum.value : first - 1) + 1
+      const gen = generation
+      const delay = opts.nextDelay ?? 0
+      if (!delay) return load(next, gen)
+      busy = true
+      return new Promise((resolve) => {
+        timer = setTimeout(() => {
+          timer = null
+          if (gen !== generation) return resolve(false)
+          resolve(load(next, gen))
+        }, delay)
+      })
+    },
+    dispose: cancel,
+  }
+}
+
+/** A paged list that stops with the calling page. */
+export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
+  const paged = createPagedList(opts)
+  onUnload(() => paged.dispose())
+  onBeforeUnmount(() => paged.dispose())
+  return paged
+}
