@@ -14,8 +14,8 @@ export interface CallContext {
 export interface CallResult {
   status?: number
   body: unknown
-  /** Raw bytes and their type, for files. */
-  raw?: { type: string; bytes: Buffer }
+  /** Raw bytes and their type, for files, with any further headers. */
+  raw?: { type: string; bytes: Buffer; headers?: Record<string, string> }
 }
 export type Handler = (ctx: CallContext) => CallResult | unknown | Promise<CallResult | unknown>
 
@@ -25,8 +25,16 @@ export function call(path: string, handler: Handler): void {
   calls.set(path.replace(/^\//, ''), handler)
 }
 
+const under: [prefix: string, handler: Handler][] = []
+
+/** Registers one handler for every path below a prefix (a file host). */
+export function callUnder(prefix: string, handler: Handler): void {
+  under.push([prefix.replace(/^\//, ''), handler])
+}
+
 export function findCall(path: string): Handler | undefined {
-  return calls.get(path.replace(/^\//, ''))
+  const p = path.replace(/^\//, '')
+  return calls.get(p) ?? under.find(([prefix]) => p.startsWith(prefix))?.[1]
 }
 
 /** A reply in the app's usual form. */

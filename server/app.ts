@@ -115,7 +115,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, opts: BackendOp
     const out = await handler({ method, path, query, body, rawBody, req })
     const result: CallResult = isResult(out) ? out : { body: out }
     if (result.raw) {
-      res.writeHead(result.status ?? 200, { 'content-type': result.raw.type })
+      res.writeHead(result.status ?? 200, { ...result.raw.headers, 'content-type': result.raw.type })
       res.end(result.raw.bytes)
       return
     }

@@ -4,6 +4,8 @@ import { socket } from './common/socket'
 import { tool } from './common/tool'
 import { emit, on, off, listenerCount } from './platform/events'
 import { getCurrentPages, navigateTo, navigateBack, reLaunch } from './platform/stack'
+import { addLocalFile } from './platform/files'
+import { ObjectStorageUploader } from './upload'
 
 export function installProbe(): void {
   ;(window as unknown as { __qv: unknown }).__qv = {
@@ -12,5 +14,6 @@ export function installProbe(): void {
     tool,
     events: { emit, on, off, listenerCount },
     stack: { getCurrentPages, navigateTo, navigateBack, reLaunch },
+    upload: { ObjectStorageUploader, addLocalFile },
   }
 }

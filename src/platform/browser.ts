@@ -2,6 +2,8 @@
 import { allowMultipleToast, showToast, showLoadingToast, showDialog, type ToastWrapperInstance } from 'vant'
 import { config } from './config'
 import type {
+  DownloadRequest,
+  DownloadResult,
   HttpRequest,
   HttpResult,
   LocationFix,
@@ -9,8 +11,12 @@ import type {
   Services,
   SocketTask,
   SystemInfo,
+  UploadRequest,
+  UploadResult,
 } from './services'
 import { installServices } from './services'
+import { addLocalFile, lastSegment } from './files'
+import { updateStandIn } from './update'
 
 async function httpRequest(req: HttpRequest): Promise<HttpResult> {
   const ctrl = new AbortController()
@@ -118,6 +124,104 @@ function connectSocket(url: string): SocketTask {
   }
 }
 
+function percentOf(e: ProgressEvent): number | null {
+  if (!e.lengthComputable || e.total <= 0) return null
+  return Math.max(0, Math.min(100, Math.round((e.loaded / e.total) * 100)))
+}
+
+/** A multipart form post with upload progress. */
+function uploadForm(req: UploadRequest): Promise<UploadResult> {
+  return new Promise((resolve) => {
+    const xhr = new XMLHttpRequest()
+    let settled = false
+    const done = (r: UploadResult) => {
+      if (settled) return
+      settled = true
+      resolve(r)
+    }
+    const form = new FormData()
+    for (const [name, value] of req.fields) form.append(name, value)
+    form.append(req.fileField, req.file, req.fileName)
+    let last = -1
+    const report = (p: number) => {
+      last = p
+      req.onProgress?.(p)
+    }
+    xhr.upload.onprogress = (e) => {
+      const p = percentOf(e)
+      if (p !== null) report(p)
+    }
+    xhr.onload = () => {
+      if (xhr.status === 0) return done({ errMsg: 'uploadFile:fail' })
+      // A small body may go out without a progress event: an answer means it was all sent.
+      if (last !== 100) report(100)
+      done({ statusCode: xhr.status, data: xhr.responseText })
+    }
+    xhr.onerror = () => done({ errMsg: 'uploadFile:fail' })
+    xhr.ontimeout = () => done({ errMsg: 'uploadFile:fail timeout' })
+    xhr.onabort = () => done({ errMsg: 'uploadFile:fail abort' })
+    try {
+      xhr.open('POST', req.url)
+      xhr.timeout = req.timeout
+      xhr.send(form)
+    } catch (err) {
+      done({ errMsg: 'uploadFile:fail ' + String((err as Error)?.message ?? err) })
+    }
+  })
+}
+
+/** Downloads a file into a held local file, with progress. Only http and https are fetched. */
+function downloadFile(req: DownloadRequest): Promise<DownloadResult> {
+  return new Promise((resolve) => {
+    if (!/^https?:\/\//i.test(req.url)) return resolve({ errMsg: 'downloadFile:fail invalid url' })
+    if (req.signal?.aborted) return resolve({ errMsg: 'downloadFile:fail abort' })
+    const xhr = new XMLHttpRequest()
+    let settled = false
+    const done = (r: DownloadResult) => {
+      if (settled) return
+      settled = true
+      req.signal?.removeEventListener('abort', abort)
+      resolve(r)
+    }
+    const abort = () => xhr.abort()
+    req.signal?.addEventListener('abort', abort)
+    let last = -1
+    xhr.onprogress = (e) => {
+      const p = percentOf(e)
+      if (p === null) return
+      last = p
+      req.onProgress?.(p)
+    }
+    xhr.onload = () => {
+      if (xhr.status === 0) return done({ errMsg: 'downloadFile:fail' })
+      if (xhr.status !== 200) return done({ statusCode: xhr.status })
+      // A small file may arrive without a progress event: it is all here now.
+      if (last !== 100) req.onProgress?.(100)
+      const name = decodeURIComponentSafe(lastSegment(new URL(xhr.responseURL || req.url).pathname))
+      done({ statusCode: 200, tempFilePath: addLocalFile(xhr.response as Blob, name) })
+    }
+    xhr.onerror = () => done({ errMsg: 'downloadFile:fail' })
+    xhr.ontimeout = () => done({ errMsg: 'downloadFile:fail timeout' })
+    xhr.onabort = () => done({ errMsg: 'downloadFile:fail abort' })
+    try {
+      xhr.open('GET', req.url)
+      xhr.responseType = 'blob'
+      xhr.timeout = req.timeout
+      xhr.send()
+    } catch (err) {
+      done({ errMsg: 'downloadFile:fail ' + String((err as Error)?.message ?? err) })
+    }
+  })
+}
+
+function decodeURIComponentSafe(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
 let loading: ToastWrapperInstance | null = null
 
 export function installBrowserPlatform(): void {
@@ -190,6 +294,9 @@ export function installBrowserPlatform(): void {
         if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener')
       },
     },
+    upload: { upload: uploadForm },
+    download: { download: downloadFile },
+    update: updateStandIn,
   }
   installServices(services)
 }

@@ -122,6 +122,61 @@ export interface WebViewService {
   open(url: string): void
 }
 
+export interface UploadRequest {
+  /** The address the form is posted to. */
+  url: string
+  /** Text fields of the form, sent in this order before the file. */
+  fields: [name: string, value: string][]
+  /** The form field that carries the file; it comes last. */
+  fileField: string
+  file: Blob
+  fileName: string
+  /** Network time-out, ms. */
+  timeout: number
+  /** Percent of the body sent, 0 to 100. */
+  onProgress?: (percent: number) => void
+}
+export interface UploadResponse {
+  statusCode: number
+  /** The response body as text. */
+  data: string
+}
+export type UploadResult = UploadResponse | HttpFailure
+export interface UploadService {
+  /** Posts a multipart form with one file. Settles exactly once and never rejects. */
+  upload(req: UploadRequest): Promise<UploadResult>
+}
+
+export interface DownloadRequest {
+  url: string
+  /** Network time-out, ms. */
+  timeout: number
+  /** Percent of the body received, 0 to 100. */
+  onProgress?: (percent: number) => void
+  /** Aborting it ends the download with a failure. */
+  signal?: AbortSignal
+}
+export interface DownloadResponse {
+  statusCode: number
+  /** The local path of the downloaded file (see files.ts); only for status 200. */
+  tempFilePath?: string
+}
+export type DownloadResult = DownloadResponse | HttpFailure
+export interface DownloadService {
+  /** Downloads one file to a local path. Settles exactly once and never rejects. */
+  download(req: DownloadRequest): Promise<DownloadResult>
+}
+
+export type UpdateOutcome = { ok: true } | { ok: false; errMsg: string }
+export interface UpdateService {
+  /** Installs a downloaded package without forcing it: the platform keeps its own checks. */
+  install(localPath: string): Promise<UpdateOutcome>
+  /** Restarts the app. */
+  restart(): void
+  /** Opens the store page of a new version with the system. */
+  openStorePage(url: string): Promise<UpdateOutcome>
+}
+
 export interface Services {
   http: HttpService
   storage: StorageService
@@ -132,6 +187,9 @@ export interface Services {
   lifecycle: LifecycleService
   socket: SocketService
   webview: WebViewService
+  upload: UploadService
+  download: DownloadService
+  update: UpdateService
 }
 
 // Filled by installBrowserPlatform() at start-up, or by a test's fake platform.

@@ -1,6 +1,8 @@
 // A fake platform for page tests: the test declares the backend's replies per call path and
 // reads back what the app sent, showed and stored.
 import type {
+  DownloadRequest,
+  DownloadResult,
   HttpRequest,
   HttpResult,
   LocationFix,
@@ -11,8 +13,12 @@ import type {
   SocketTask,
   SystemInfo,
   ToastOptions,
+  UpdateOutcome,
+  UploadRequest,
+  UploadResult,
 } from '@/platform/services'
 import { installServices } from '@/platform/services'
+import { addLocalFile } from '@/platform/files'
 import { config } from '@/platform/config'
 import { parseQuery } from '@/platform/query'
 
@@ -37,6 +43,36 @@ export interface SentRequest {
   /** The POST body, parsed when it is JSON. */
   body?: unknown
   header: Record<string, string>
+}
+
+/** How the fake answers an upload or a download. */
+export interface FakeTransfer {
+  /** HTTP status, 200 by default. */
+  status?: number
+  /** The response body of an upload. */
+  body?: string
+  /** No HTTP answer at all. */
+  fail?: boolean
+  /** Never settles until released with releaseHeld(). */
+  hold?: boolean
+  /** Progress reports made, in order, before the transfer settles (or is held). */
+  progress?: number[]
+  /** The downloaded file's bytes (a text is taken as its bytes). */
+  bytes?: Uint8Array | string
+  /** The downloaded file's type. */
+  type?: string
+}
+
+export interface SentUpload {
+  url: string
+  /** The text fields, by name. */
+  fields: Record<string, string>
+  /** The names of all parts in the order they were sent, the file's last. */
+  order: string[]
+  fileField: string
+  fileName: string
+  file: Blob
+  timeout: number
 }
 
 export class FakeSocket implements SocketTask {
@@ -108,6 +144,22 @@ export class FakePlatform {
   /** Opens every new socket at once. */
   autoOpenSockets = true
   readonly opened: string[] = []
+  /** Form uploads, in the order they were started. */
+  readonly uploads: SentUpload[] = []
+  uploadRule: FakeTransfer | ((u: SentUpload) => FakeTransfer) = { progress: [100] }
+  /** Downloads, in the order they were started. */
+  readonly downloads: DownloadRequest[] = []
+  downloadRule: FakeTransfer | ((url: string) => FakeTransfer) = {
+    progress: [0, 50, 100],
+    bytes: 'PK\u0003\u0004 demo package',
+  }
+  /** Local paths handed to the update installer, and how it answers. */
+  readonly installs: string[] = []
+  installAnswer: UpdateOutcome = { ok: true }
+  restarts = 0
+  /** Store pages opened for an update, and how opening answers. */
+  readonly storePages: string[] = []
+  storePageAnswer: UpdateOutcome = { ok: true }
   private held: (() => void)[] = []
   private fg: (() => void)[] = []
   private bg: (() => void)[] = []
@@ -167,6 +219,52 @@ export class FakePlatform {
     return Promise.resolve().then(settle)
   }
 
+  /** Runs a transfer's progress reports, then settles it (or holds it). */
+  private transfer<T>(rule: FakeTransfer, onProgress: ((p: number) => void) | undefined, settle: () => T): Promise<T> {
+    return Promise.resolve().then(() => {
+      for (const p of rule.progress ?? []) onProgress?.(p)
+      if (rule.hold) return new Promise<T>((resolve) => this.held.push(() => resolve(settle())))
+      return settle()
+    })
+  }
+
+  private upload(req: UploadRequest): Promise<UploadResult> {
+    const fields: Record<string, string> = {}
+    for (const [k, v] of req.fields) fields[k] = v
+    const sent: SentUpload = {
+      url: req.url,
+      fields,
+      order: [...req.fields.map(([k]) => k), req.fileField],
+      fileField: req.fileField,
+      fileName: req.fileName,
+      file: req.file,
+      timeout: req.timeout,
+    }
+    this.uploads.push(sent)
+    const r = typeof this.uploadRule === 'function' ? this.uploadRule(sent) : this.uploadRule
+    return this.transfer<UploadResult>(r, req.onProgress, () =>
+      r.fail ? { errMsg: 'uploadFile:fail' } : { statusCode: r.status ?? 200, data: r.body ?? '' },
+    )
+  }
+
+  private download(req: DownloadRequest): Promise<DownloadResult> {
+    this.downloads.push(req)
+    const r = typeof this.downloadRule === 'function' ? this.downloadRule(req.url) : this.downloadRule
+    let aborted = false
+    req.signal?.addEventListener('abort', () => {
+      aborted = true
+    })
+    return this.transfer<DownloadResult>(r, (p) => !aborted && req.onProgress?.(p), () => {
+      if (aborted || req.signal?.aborted) return { errMsg: 'downloadFile:fail abort' }
+      if (r.fail) return { errMsg: 'downloadFile:fail' }
+      const status = r.status ?? 200
+      if (status !== 200) return { statusCode: status }
+      const bytes = typeof r.bytes === 'string' ? new TextEncoder().encode(r.bytes) : new Uint8Array(r.bytes ?? [])
+      const name = req.url.split('?')[0].split('/').pop() || 'download'
+      return { statusCode: 200, tempFilePath: addLocalFile(new Blob([bytes], { type: r.type ?? '' }), name) }
+    })
+  }
+
   services(): Services {
     return {
       http: { request: (req) => this.respond(req) },
@@ -210,6 +308,19 @@ export class FakePlatform {
         },
       },
       webview: { open: (url) => void this.opened.push(url) },
+      upload: { upload: (req) => this.upload(req) },
+      download: { download: (req) => this.download(req) },
+      update: {
+        install: (path) => {
+          this.installs.push(path)
+          return Promise.resolve({ ...this.installAnswer })
+        },
+        restart: () => void (this.restarts += 1),
+        openStorePage: (url) => {
+          this.storePages.push(url)
+          return Promise.resolve({ ...this.storePageAnswer })
+        },
+      },
     }
   }
 
