@@ -6,9 +6,17 @@ import { tool } from './common/tool'
 import { socket } from './common/socket'
 import { reportError } from './platform/stack'
 import validcode from './components/validcode.vue'
+import uniNorepeatQeb from './components/uniNorepeatQeb.vue'
+import uniTimepickerQeb from './components/uniTimepickerQeb.vue'
+import Loadingqeb from './components/Loadingqeb.vue'
+import popup from './components/popup.vue'
 
 export function installGlobals(app: App): void {
   app.component('validcode', validcode)
+  app.component('uniNorepeatQeb', uniNorepeatQeb)
+  app.component('uniTimepickerQeb', uniTimepickerQeb)
+  app.component('Loadingqeb', Loadingqeb)
+  app.component('popup', popup)
   app.config.globalProperties.$store = store
   app.config.globalProperties.tool = tool
   app.config.globalProperties.socket = socket
@@ -16,6 +24,12 @@ export function installGlobals(app: App): void {
 }
 
 declare module 'vue' {
+  interface GlobalComponents {
+    uniNorepeatQeb: typeof uniNorepeatQeb
+    uniTimepickerQeb: typeof uniTimepickerQeb
+    Loadingqeb: typeof Loadingqeb
+    popup: typeof popup
+  }
   interface ComponentCustomProperties {
     $store: typeof store
     tool: typeof tool

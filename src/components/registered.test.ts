@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, resolveComponent } from 'vue'
+import { installGlobals } from '@/globals'
+
+// Pages place these by tag without declaring them.
+describe('the shared components registered for every page', () => {
+  it.each([
+    ['uni-norepeat-qeb', '.uni-norepeat-qeb'],
+    ['uni-timepicker-qeb', '.uni-timepicker-qeb'],
+    ['Loadingqeb', '.uni-loaindg'],
+    ['popup', '.qv-sort'],
+  ])('<%s> resolves to its component', (tag, selector) => {
+    const Page = defineComponent({ render: () => h(resolveComponent(tag) as never) })
+    const w = mount(Page, { global: { plugins: [{ install: installGlobals }] } })
+    expect(w.find(selector).exists()).toBe(true)
+  })
+})
