@@ -6,6 +6,7 @@ import { emit, on, off, listenerCount } from './platform/events'
 import { getCurrentPages, navigateTo, navigateBack, reLaunch } from './platform/stack'
 import { addLocalFile } from './platform/files'
 import { ObjectStorageUploader } from './upload'
+import { getSavedFileList, saveFile } from './platform/savedfiles'
 
 export function installProbe(): void {
   ;(window as unknown as { __qv: unknown }).__qv = {
@@ -15,5 +16,6 @@ export function installProbe(): void {
     events: { emit, on, off, listenerCount },
     stack: { getCurrentPages, navigateTo, navigateBack, reLaunch },
     upload: { ObjectStorageUploader, addLocalFile },
+    savedFiles: { saveFile, getSavedFileList },
   }
 }

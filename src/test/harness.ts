@@ -4,7 +4,7 @@ import { vi } from 'vitest'
 import App from '@/App.vue'
 import { installGlobals } from '@/globals'
 import { appLaunch, appShow } from '@/app'
-import { appForeground, navigateTo, navigationsSettled, onPageError, reLaunch, topPage, type PageInstance } from '@/platform/stack'
+import { appForeground, navigateTo, navigationsSettled, onPageError, reLaunch, switchTab, topPage, type PageInstance } from '@/platform/stack'
 import { ENTRY_ROUTE, findRoute } from '@/pages'
 import { store, type UserRecord } from '@/store'
 import { fake } from './fake-platform'
@@ -54,7 +54,11 @@ export async function openApp(route: string = ENTRY_ROUTE, opts: OpenOptions = {
   await reLaunch(ENTRY_ROUTE)
   await flush()
   if (route !== ENTRY_ROUTE) {
-    await navigateTo({ url: route, query: opts.query })
+    // The loading mask the entry page showed while starting is not the opened page's.
+    fake.loadingHistory.length = 0
+    // A tab page is switched to, as its tab would; any other page opens on top.
+    if (findRoute(route)?.tab) await switchTab(route)
+    else await navigateTo({ url: route, query: opts.query })
     await flush()
   }
   if (opts.start) {

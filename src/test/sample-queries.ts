@@ -2,4 +2,6 @@
 // A page must also survive being opened without its query (a bare address).
 import type { Query } from '@/platform/query'
 
-export const sampleQueries: Record<string, Query> = {}
+export const sampleQueries: Record<string, Query> = {
+  'pages/mine/face_ok': { certifyId: 'demo-cert-1' },
+}
