@@ -73,6 +73,21 @@ describe('paged list', () => {
     expect(l.list.value).toEqual(['a', 'b'])
   })
 
+  it('asks the first page again after a restart whose first page failed, even past the old end', async () => {
+    const replies: Record<number, HttpResult> = { 0: ok(['a']), 1: ok([]) }
+    const { asked, fetch } = pages(replies)
+    const l = createPagedList<string>({ fetch, firstPage: 0, countField: null })
+    await l.reload()
+    await l.more()
+    expect(l.status.value).toBe('noMore')
+    replies[0] = fail
+    await l.reload()
+    replies[0] = ok(['b'])
+    await l.more()
+    expect(asked).toEqual([0, 1, 0, 0])
+    expect(l.list.value).toEqual(['b'])
+  })
+
   it('drops the replies of a query that a restart replaced', async () => {
     let release: (r: HttpResult) => void = () => {}
     const slow = () => new Promise<HttpResult>((r) => (release = r))

@@ -103,6 +103,10 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     loaded,
     reload() {
       cancel()
+      // The replaced query's place is forgotten: should this first page fail, the next
+      // reach of the bottom asks for the first page again, not the old query's next one.
+      loaded.value = false
+      if (status.value === 'noMore') status.value = 'more'
       return load(first, generation)
     },
     more() {

@@ -4,4 +4,5 @@ import type { Query } from '@/platform/query'
 
 export const sampleQueries: Record<string, Query> = {
   'pages/mine/face_ok': { certifyId: 'demo-cert-1' },
+  'pages/tarnwisp/takssearch/searchok': { search: '海报' },
 }

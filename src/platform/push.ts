@@ -1,0 +1,30 @@
+// The phone's push client: the id under which the push service reaches this install. A
+// browser has no push service: the stand-in keeps one random id per install, so the backend
+// sees what a phone would send, and nothing is ever pushed to it. Tests install fakes with
+// setPush().
+
+export interface PushService {
+  /** This install's push client id; null when the push service cannot give one. */
+  clientId(): Promise<string | null>
+}
+
+let impl: PushService | null = null
+
+export function setPush(service: PushService | null): void {
+  impl = service
+}
+
+async function current(): Promise<PushService> {
+  if (!impl) impl = (await import('./push-standin')).standInPush
+  return impl
+}
+
+/** The push client id, or null when there is none; never rejects. */
+export async function getPushClientId(): Promise<string | null> {
+  try {
+    const id = await (await current()).clientId()
+    return typeof id === 'string' && id !== '' ? id : null
+  } catch {
+    return null
+  }
+}
