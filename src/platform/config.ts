@@ -44,6 +44,10 @@ export const config = {
   get uploadKeySecret(): string {
     return env.VITE_UPLOAD_KEY_SECRET || ''
   },
+  /** The maker's contact phone number, shown on the about page. */
+  get contactPhone(): string {
+    return env.VITE_CONTACT_PHONE || '400-826-0517'
+  },
   uploadTimeout: 87600,
   /** Network time-outs, ms. */
   requestTimeout: 60000,
