@@ -3,7 +3,7 @@ import { call, reply } from '../api'
 import { removeStored, validKey } from './oss'
 
 /** The object key of a stored file's address (the host root, "oss/", the key), or null. */
-function keyOfAddress(address: unknown): string | null {
+export function keyOfAddress(address: unknown): string | null {
   if (typeof address !== 'string' || address === '') return null
   let path: string
   if (/^https?:\/\//i.test(address)) {

@@ -93,7 +93,10 @@ const places: [name: string, province: string, lng: number, lat: number][] = [
 call('mapservice/v3/geocode/geo', ({ query }) => {
   const address = String(query.address ?? '').trim()
   if (!address) return { body: { status: '0', info: 'INVALID_PARAMS', infocode: '20000', count: '0', geocodes: [] } }
-  const found = places.find(([name]) => name === address || name.replace(/市$/, '') === address)
+  const found =
+    places.find(([name]) => name === address || name.replace(/市$/, '') === address) ??
+    // A street address that names one of the cities is placed at that city.
+    places.find(([name]) => address.includes(name))
   if (!found) return { body: { status: '1', info: 'OK', infocode: '10000', count: '0', geocodes: [] } }
   const [name, province, lng, lat] = found
   return {
