@@ -22,7 +22,7 @@ const platformOnly = {
 }
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'node_modules/**', 'e2e/output/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'e2e/output/**', 'coverage/**', '.tmp/**'] },
   pluginVue.configs['flat/recommended'],
   vueTsConfigs.recommended,
   {

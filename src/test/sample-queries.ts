@@ -3,8 +3,43 @@
 import type { Query } from '@/platform/query'
 
 export const sampleQueries: Record<string, Query> = {
-  'pages/mine/face_ok': { certifyId: 'demo-cert-1' },
+  'pages/category/category': { select: '心理健康' },
+  'pages/recommendedtest/recommendedtest': { title: '经典必测' },
+  'pages/search/search': { keyword: '焦虑' },
+  'pages/search/searchresult': { keyword: '焦虑' },
+  'pages/evaluationdetaile/evaluationDetaile': { data: JSON.stringify({ id: 101, title: '焦虑自评量表' }) },
+  'pages/evaluationdetaile/preTestInstructions': {
+    data: JSON.stringify({ id: 112, title: '十六型人格简版测试', isFree: 2 }),
+    appraisalQuestionNum: '6',
+    payWay: '1',
+    orderNum: 'QV1',
+  },
+  'pages/evaluationdetaile/answer': {
+    data: JSON.stringify({ id: 105, title: '情绪稳定性测试', isFree: 1, appraisalUserId: 5001, alreadyDo: 'A,B' }),
+  },
+  'pages/viewreport/viewreportcover': { data: JSON.stringify({ appraisalUserId: 5001 }) },
+  'pages/evaluate/evaluate': { data: JSON.stringify({ id: 101 }) },
+  'pages/evaluate/myevaluate': { data: JSON.stringify({ appraisalId: 105, title: '情绪稳定性测试', appraisalCover: '' }) },
   'pages/tarnwisp/takssearch/searchok': { search: '海报' },
+  'pages/mine/face_ok': { certifyId: 'demo-cert-1' },
+  'pages/tarnwisp/taskdetail/hall_taskdetail': { data: JSON.stringify({ id: 1001, type: 0, demandName: '咖啡店开业海报设计' }) },
+  'pages/tarnwisp/taskdetail/myrelease_detail': {
+    data: JSON.stringify({ demandId: 1001, tbAppUsers: [{ headPhoto: '', nickname: '陈可可' }] }),
+  },
+  'pages/tarnwisp/taskdetail/myrelease_conductdetail': { data: JSON.stringify({ demandId: 1024, tbAppUsers: null }) },
+  'pages/tarnwisp/taskdetail/mytask_detail': { demandId: '1001' },
+  'pages/tarnwisp/taskdetail/mytask_conductdetail': { demandId: '1024' },
+  'pages/tarnwisp/hall/uploadfile': {
+    data: JSON.stringify({ name: '咖啡店品牌手册.pdf', url: 'http://localhost:5180/oss/demand/咖啡店品牌手册.pdf' }),
+    demandId: '1001',
+    sendId: '10001',
+  },
+  'pages/tarnwisp/hall/report': { demandId: '1001' },
+  'pages/tarnwisp/hall/applytask': { demandId: '1001' },
+  'pages/tarnwisp/mytask/mytaskappeal': { demandId: '1024', stageId: '5040' },
+  'pages/tarnwisp/mytask/mytaskmaintainreport': { demandId: '1025', maintainId: '7001' },
+  'pages/tarnwisp/myrelease/myreleasereport': { demandId: '1024', stageId: '5040' },
+  'pages/tarnwisp/myrelease/maintainreport': { demandId: '1025', maintainId: '7001' },
   'pages/tarnwisp/release/release_second': {
     data: JSON.stringify({ classid: 111, title: '咖啡店海报', content: '开业海报一张', Price: 300, tbDemandAccessory: '' }),
   },

@@ -60,7 +60,8 @@ describe('login page, phone and password', () => {
     await type('.login-phone input', '13800000001')
     await type('.login-password input', 'demo1234!')
     await login()
-    expect(fake.loadingHistory).toEqual(['正在登录...'])
+    // The login's mask, then that of the first tab loading its tests after the relaunch.
+    expect(fake.loadingHistory).toEqual(['正在登录...', '正在加载...'])
     expect(fake.loading).toBeNull()
     expect(fake.requests('login/login/appLogin')[0].query).toEqual({ phone: '13800000001', password: 'demo1234!' })
     expect(store.state.userId).toBe('10001')

@@ -1,0 +1,209 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseURL, openAt, phone, resetBackend, topPage, useBrowser } from './browser'
+
+useBrowser()
+beforeEach(resetBackend)
+
+const HOME = 'pages/evaluation/EvaluationHomePage'
+const route = (p: Page) => p.locator(topPage).getAttribute('data-route')
+const top = (p: Page, sel: string) => p.locator(`${topPage} ${sel}`)
+const toast = (p: Page, text: string) => p.waitForSelector(`.van-toast:has-text("${text}")`)
+const count = (p: Page) => top(p, '.ev-answer__count').textContent()
+/** Opens a page as the "我的" tab would (that tab is not part of this road). */
+const openPage = (p: Page, url: string) =>
+  p.evaluate((u) => (window as unknown as { __qv: { stack: { navigateTo(u: string): Promise<boolean> } } }).__qv.stack.navigateTo(u), url)
+// The sandboxed report frame cannot reach session storage, which the storage seeding reads.
+const realErrors = (errors: string[]) => errors.filter((e) => !/sandboxed/.test(e))
+
+async function register(p: Page, phoneNumber: string): Promise<void> {
+  await openAt(p, '#/pages/login/login')
+  await top(p, '.login-tabbar-right').click()
+  await expect.poll(() => route(p)).toBe('pages/login/register')
+  await top(p, '.login-field__input').fill(phoneNumber)
+  await top(p, '.login-submit').click()
+  await toast(p, '发送成功')
+  await top(p, '.validcode__input').fill('123456')
+  await top(p, '.login-password input').fill('quen2026!')
+  await top(p, '.login-password2 input').fill('quen2026!')
+  await top(p, '.login-agree__tick').click()
+  await top(p, '.login-submit').click()
+  await expect.poll(() => route(p)).toBe(HOME)
+}
+
+/** Answers the questions from the one on screen up to question `last`, taking option `pick` each time. */
+async function answerUpTo(p: Page, last: number, pick = 1): Promise<void> {
+  for (;;) {
+    const [n, total] = (await count(p))!.split('/').map(Number)
+    await top(p, '.ev-answer__option').nth(pick).click()
+    if (n === total) {
+      await top(p, '.ev-answer__report').waitFor()
+      return
+    }
+    await expect.poll(() => count(p)).toBe(`${n + 1}/${total}`)
+    if (n >= last) return
+  }
+}
+
+describe('the assessment tab as a user would use it', () => {
+  it('a new user browses, searches, signs up, takes a free test to its report and comments on it', async () => {
+    const { page, errors } = await phone('free')
+    await openAt(page)
+    await top(page, '.qv-acard').first().waitFor()
+    expect(await top(page, '.qv-acard').count()).toBe(10)
+    await top(page, '.qv-page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => top(page, '.qv-acard').count(), { timeout: 5000 }).toBe(15)
+    await top(page, '.qv-loadmore[data-status="noMore"]').waitFor()
+
+    await top(page, '.qv-page__scroll').evaluate((el) => el.scrollTo(0, 0))
+    await top(page, '.ev-home__bar').click()
+    await expect.poll(() => route(page)).toBe('pages/search/search')
+    await top(page, '.ev-search__input').fill('焦虑')
+    await top(page, '.ev-search__input').press('Enter')
+    await expect.poll(() => route(page)).toBe('pages/search/searchresult')
+    await top(page, '.qv-acard:has-text("焦虑自评量表")').click()
+    await expect.poll(() => route(page)).toBe('pages/evaluationdetaile/evaluationDetaile')
+    await top(page, '.ev-detail__brief img').waitFor()
+    await top(page, '.ev-detail__start').click()
+    await toast(page, '请登录后进行测评')
+
+    await register(page, '13955550001')
+    await top(page, '.ev-home__bar').click()
+    await top(page, '.ev-search__chip:has-text("焦虑")').click()
+    await top(page, '.qv-acard:has-text("焦虑自评量表")').click()
+    await top(page, '.ev-detail__brief img').waitFor()
+    await top(page, '.ev-detail__start').click()
+    await expect.poll(() => route(page)).toBe('pages/evaluationdetaile/preTestInstructions')
+    expect(await top(page, '.ev-notes').textContent()).toContain('1、测试一共5题')
+    await top(page, '.ev-notes__start').click()
+    await expect.poll(() => count(page)).toBe('1/5')
+    await answerUpTo(page, 5)
+    await top(page, '.ev-answer__report').click()
+    await expect.poll(() => route(page)).toBe('pages/viewreport/viewreportcover')
+    const report = page.frameLocator(`${topPage} .ev-report__frame`)
+    await expect.poll(() => report.locator('body').textContent()).toContain('焦虑自评量表')
+    expect(await report.locator('body').textContent()).toContain('给你的建议')
+
+    // Back from a fresh report leads to the test detail.
+    await page.goBack()
+    await expect.poll(() => route(page)).toBe('pages/evaluationdetaile/evaluationDetaile')
+
+    await openPage(page, 'pages/myassessment/myassessment')
+    await top(page, '.ev-mine__tab:has-text("已完成")').click()
+    const card = top(page, '.ev-mine__card:has-text("焦虑自评量表")')
+    await card.locator('.ev-mine__comment').click()
+    await top(page, '.qv-csheet__input').fill('题目不多，结果挺准的。')
+    await top(page, '.qv-csheet__submit').click()
+    await toast(page, '评价成功')
+    await card.locator('.ev-mine__seecomment').click()
+    await expect.poll(() => route(page)).toBe('pages/evaluate/myevaluate')
+    await expect.poll(() => top(page, '.ev-mycomment__text').textContent()).toBe('题目不多，结果挺准的。')
+    expect(realErrors(errors)).toEqual([])
+  })
+
+  it('pays for a paid test through the stand-in (cancel, then finish), answers half, leaves, resumes and finishes', async () => {
+    const { page, errors } = await phone('paid', { storage: { UserInfo: { id: 10002, nickname: '周远航' } } })
+    await openAt(page)
+    await top(page, '.ev-home__tile:has-text("人格性格")').click()
+    await expect.poll(() => route(page)).toBe('pages/category/category')
+    await top(page, '.qv-acard:has-text("十六型人格简版测试")').click()
+    await top(page, '.ev-detail__brief img').waitFor()
+    await top(page, '.ev-detail__start').click()
+    await top(page, '.ev-pay__submit').click()
+    await page.locator('.qv-paydemo:has-text("不会产生真实扣款")').waitFor()
+    await page.locator('.qv-paydemo__cancel').click()
+    await toast(page, '支付失败，请重新支付')
+    expect(await route(page)).toBe('pages/evaluationdetaile/evaluationDetaile')
+
+    await top(page, '.ev-pay__submit').click()
+    await page.locator('.qv-paydemo:visible .qv-paydemo__pay').click()
+    await toast(page, '支付成功')
+    // The notes open 1500 ms after the toast.
+    await expect.poll(() => route(page), { timeout: 4000 }).toBe('pages/evaluationdetaile/preTestInstructions')
+    await top(page, '.ev-notes__start').click()
+    await expect.poll(() => count(page)).toBe('1/6')
+    await answerUpTo(page, 3, 2)
+    expect(await count(page)).toBe('4/6')
+
+    // Leave: the back arrow returns past the notes to the test detail.
+    await page.locator(`${topPage} .qv-nativebar__back`).click()
+    await expect.poll(() => route(page)).toBe('pages/evaluationdetaile/evaluationDetaile')
+
+    await openPage(page, 'pages/myassessment/myassessment')
+    await top(page, '.ev-mine__tab:has-text("未完成")').click()
+    await top(page, '.ev-mine__card:has-text("十六型人格简版测试") .ev-mine__continue').click()
+    await expect.poll(() => count(page)).toBe('3/6')
+    expect(await top(page, '.ev-answer__option--on').count()).toBe(1)
+    await answerUpTo(page, 6, 0)
+    await top(page, '.ev-answer__report').click()
+    const report = page.frameLocator(`${topPage} .ev-report__frame`)
+    await expect.poll(() => report.locator('body').textContent()).toContain('十六型人格简版测试')
+    // From a sheet that my tests reopened, back leads three pages: to the page under my tests.
+    await page.goBack()
+    await expect.poll(() => route(page)).toBe('pages/evaluationdetaile/evaluationDetaile')
+    await openPage(page, 'pages/myassessment/myassessment')
+    await top(page, '.ev-mine__tab:has-text("已完成")').click()
+    await top(page, '.ev-mine__card:has-text("十六型人格简版测试") .ev-mine__report').waitFor()
+    expect(realErrors(errors)).toEqual([])
+  })
+
+  it('shows the unread sum on the messages tab at start and after news reaches the held request', async () => {
+    const { page } = await phone('badge', { storage: { UserInfo: { id: 10001, nickname: '林小满' } } })
+    await openAt(page)
+    const badge = () => page.locator('.qv-tabbar__item[data-tab="2"] .qv-tabbar__badge').textContent()
+    await expect.poll(badge).toBe('6')
+    await page.waitForTimeout(500)
+    await fetch(baseURL() + '__demo/notice', {
+      method: 'POST',
+      body: JSON.stringify({ userId: 10001, kind: 'commentNum', count: 3 }),
+      headers: { 'content-type': 'application/json' },
+    })
+    await expect.poll(badge, { timeout: 5000 }).toBe('9')
+  })
+
+  it('shows nothing that could run from a test introduction or a report', async () => {
+    const { page, errors } = await phone('hostile', { storage: { UserInfo: { id: 10001, nickname: '林小满' } } })
+    await page.route('**/appraisal/appraisal/selectAppraisalDetail**', async (r) => {
+      const res = await r.fetch()
+      const body = await res.json()
+      body.detail.appraisalBrief = '<script>window.__ran = 1</script><img src="javascript:window.__ran=2" width="750" height="1500" onerror="window.__ran=3">'
+      await r.fulfill({ response: res, json: body })
+    })
+    await page.route('**/appraisal/appraisal/reportPage**', (r) =>
+      r.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body:
+          '<!doctype html><html><head><style>h1{color:#686aff}</style></head><body><h1>测评报告</h1>' +
+          '<script>parent.__ran = 4</script><img id="bad" src="javascript:parent.__ran=5">' +
+          '<img id="pic" src="/appraisal/appraisal/picture/list-105.svg" onerror="parent.__ran=6">' +
+          '<a id="link" href="javascript:parent.__ran=7">链接</a></body></html>',
+      }),
+    )
+    await openAt(page, '#/pages/evaluationdetaile/evaluationDetaile?data=' + encodeURIComponent('{"id":101}'))
+    await top(page, '.ev-detail__title:has-text("焦虑自评量表")').waitFor()
+    expect(await top(page, '.ev-detail__brief').count()).toBe(0)
+    expect(await page.locator('script:not([src])').count()).toBe(0)
+
+    await openAt(page, '#/pages/viewreport/viewreportcover?data=' + encodeURIComponent('{"appraisalUserId":5001}'))
+    const frame = top(page, '.ev-report__frame')
+    await frame.waitFor()
+    const srcdoc = (await frame.getAttribute('srcdoc'))!
+    expect(srcdoc).toContain('测评报告')
+    expect(srcdoc).toContain('h1{color:#686aff}')
+    expect(srcdoc).not.toMatch(/<script|javascript:|onerror/i)
+    expect(srcdoc).toMatch(/<base href="http:\/\/127\.0\.0\.1:\d+\/appraisal\/appraisal\/reportPage\?appraisalUserId=5001">/)
+    expect(srcdoc).toContain('<img id="pic" src="/appraisal/appraisal/picture/list-105.svg">')
+    expect(srcdoc).toContain('<img id="bad">')
+    // The relative picture loads from the backend inside the frame.
+    const loaded = await page
+      .frameLocator(`${topPage} .ev-report__frame`)
+      .locator('#pic')
+      .evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : new Promise((r) => (img.onload = () => r(img.naturalWidth)))))
+    expect(loaded).toBeGreaterThan(0)
+    expect(await frame.getAttribute('sandbox')).toBe('')
+    await page.frameLocator(`${topPage} .ev-report__frame`).locator('#link').click()
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
+    expect(realErrors(errors)).toEqual([])
+  })
+})

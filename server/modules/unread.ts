@@ -1,0 +1,93 @@
+// chat/chat/: the main half's unread counts, and the held request that stands in for a push of
+// news: it is answered with HTTP 200 and code 200 as soon as the user's counts change, or with
+// code 0 when nothing happened for the hold time. The chat count is the user's unread chat messages; the notice counts (comments, likes,
+// forwards, system notices) are demo data, and `__demo/notice` adds to them.
+import type { IncomingMessage } from 'node:http'
+import { call, reply } from '../api'
+import { findUser, fixture, onReset } from '../data'
+import { chatMessages, isUnread } from '../chatlog'
+
+const base = 'chat/chat/'
+const KINDS = ['commentNum', 'likeNum', 'transmitNum', 'informNum'] as const
+type Kind = (typeof KINDS)[number]
+type Notices = Record<Kind, number>
+
+const seeded = fixture<{ unread: Record<string, Partial<Notices>> }>('appraisals.json').unread
+
+function seed(): Map<string, Notices> {
+  const m = new Map<string, Notices>()
+  for (const [id, n] of Object.entries(seeded)) {
+    m.set(id, { commentNum: 0, likeNum: 0, transmitNum: 0, informNum: 0, ...n })
+  }
+  return m
+}
+let notices = seed()
+onReset(() => {
+  notices = seed()
+})
+
+function noticesOf(userId: string): Notices {
+  let n = notices.get(userId)
+  if (!n) {
+    n = { commentNum: 0, likeNum: 0, transmitNum: 0, informNum: 0 }
+    notices.set(userId, n)
+  }
+  return n
+}
+
+export function unreadCounts(userId: string): Notices & { chatNum: number } {
+  const chatNum = chatMessages().filter((m) => m.kind !== 'task' && isUnread(m, userId)).length
+  return { chatNum, ...noticesOf(userId) }
+}
+
+call(base + 'getUnreadInformCircle', ({ query }) => {
+  const user = findUser(query.userId)
+  if (!user) return reply(-1, null, { msg: '用户不存在' })
+  return reply(200, unreadCounts(String(user.id)))
+})
+
+/** How long a request is held when nothing happens (UNREAD_HOLD_MS, 25 s by default). */
+const holdMs = () => Math.max(50, Number(process.env.UNREAD_HOLD_MS) || 25000)
+const CHECK_MS = 200
+
+function held(req: IncomingMessage, userId: string): Promise<ReturnType<typeof reply>> {
+  const before = JSON.stringify(unreadCounts(userId))
+  const started = Date.now()
+  return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | null = null
+    const done = (r: ReturnType<typeof reply>) => {
+      if (timer) clearTimeout(timer)
+      timer = null
+      req.socket.off('close', gone)
+      resolve(r)
+    }
+    const gone = () => done(reply(0, null, { msg: '连接已关闭' }))
+    const check = () => {
+      if (JSON.stringify(unreadCounts(userId)) !== before) return done(reply(200, null, { msg: '有新消息' }))
+      if (Date.now() - started >= holdMs()) return done(reply(0, null, { msg: '暂无新消息' }))
+      timer = setTimeout(check, CHECK_MS)
+      timer.unref?.()
+    }
+    req.socket.on('close', gone)
+    timer = setTimeout(check, CHECK_MS)
+    timer.unref?.()
+  })
+}
+
+// Answers at once with status 404 for an unknown user, which ends the app's loop.
+call(base + 'getUnreadInformReCircle', ({ query, req }) => {
+  const user = findUser(query.userId)
+  if (!user) return { status: 404, body: { code: -1, msg: '用户不存在', data: null } }
+  return held(req, String(user.id))
+})
+
+// For the demo and the browser tests: a new comment, like, forward or system notice.
+call('__demo/notice', ({ method, body }) => {
+  const b = (body ?? {}) as { userId?: unknown; kind?: unknown; count?: unknown }
+  const user = method === 'POST' ? findUser(b.userId) : undefined
+  const kind = KINDS.find((k) => k === b.kind)
+  if (!user || !kind) return reply(-1, null, { msg: '参数错误' })
+  const n = Math.max(1, Math.min(999, Math.floor(Number(b.count) || 1)))
+  noticesOf(String(user.id))[kind] += n
+  return reply(200, unreadCounts(String(user.id)))
+})
