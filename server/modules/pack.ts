@@ -4,6 +4,7 @@
 // download), UPDATE_PACKAGE=broken serves a file that is not a package (a failed install).
 import type { IncomingMessage } from 'node:http'
 import { call, reply, type CallResult } from '../api'
+import { zip } from '../zip'
 
 export const OFFERED_VERSION = '1.1.12'
 const APP_PACKAGE = `quenvale-${OFFERED_VERSION}.apk`
@@ -47,44 +48,9 @@ call('pack/pack/isNeedUpdate', ({ query, req }) => {
   return reply(2, root + 'package/' + RESOURCE_PACKAGE, { updateContent: contents.resource })
 })
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff
-  for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
 /** A zip archive (the form of both package kinds) holding one stored file. */
 export function zipOf(name: string, content: Buffer): Buffer {
-  const fileName = Buffer.from(name)
-  const crc = crc32(content)
-  const local = Buffer.alloc(30)
-  local.writeUInt32LE(0x04034b50, 0)
-  local.writeUInt16LE(20, 4)
-  local.writeUInt32LE(crc, 14)
-  local.writeUInt32LE(content.length, 18)
-  local.writeUInt32LE(content.length, 22)
-  local.writeUInt16LE(fileName.length, 26)
-  const central = Buffer.alloc(46)
-  central.writeUInt32LE(0x02014b50, 0)
-  central.writeUInt16LE(20, 4)
-  central.writeUInt16LE(20, 6)
-  central.writeUInt32LE(crc, 16)
-  central.writeUInt32LE(content.length, 20)
-  central.writeUInt32LE(content.length, 24)
-  central.writeUInt16LE(fileName.length, 28)
-  const centralAt = local.length + fileName.length + content.length
-  const end = Buffer.alloc(22)
-  end.writeUInt32LE(0x06054b50, 0)
-  end.writeUInt16LE(1, 8)
-  end.writeUInt16LE(1, 10)
-  end.writeUInt32LE(central.length + fileName.length, 12)
-  end.writeUInt32LE(centralAt, 16)
-  return Buffer.concat([local, fileName, content, central, fileName, end])
+  return zip([[name, content]])
 }
 
 function packageReply(type: string): CallResult {
