@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openAt, phone, resetBackend, topPage, useBrowser } from './browser'
+import { logInByPassword, openAt, phone, resetBackend, topPage, useBrowser } from './browser'
 
 useBrowser()
 beforeEach(resetBackend)
@@ -27,11 +27,7 @@ describe('the task hall as a new user finds it', () => {
     await context.grantPermissions(['geolocation'])
     await context.setGeolocation({ latitude: 30.27, longitude: 120.15 })
 
-    await openAt(page, '#/pages/login/login')
-    await top(page, '.login-agree__tick').click()
-    await top(page, '.login-phone input').fill('13800000001')
-    await top(page, '.login-password input').fill('demo1234!')
-    await top(page, '.login-submit').click()
+    await logInByPassword(page, '13800000001')
     await expect.poll(async () => (await state(page)).userId).toBe('10001')
     await expect.poll(async () => (await state(page)).location.address).toBe('杭州')
 

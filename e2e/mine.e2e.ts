@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { deflateSync } from 'node:zlib'
-import { baseURL, openAt, phone as newPhone, resetBackend, topPage, useBrowser } from './browser'
+import { baseURL, logInByPassword, phone as newPhone, png, resetBackend, topPage, useBrowser } from './browser'
 
 useBrowser()
 beforeEach(resetBackend)
@@ -37,48 +36,13 @@ const toast = (p: Page, text: string) => p.waitForSelector(`.van-toast:has-text(
 const openSockets = async (id: string) => (await (await fetch(`${baseURL()}__demo/sockets?userId=${id}`)).json()).data.open
 const shot = (p: Page, name: string) => p.screenshot({ path: `.tmp/shots/${name}.png` }).catch(() => {})
 
-/** A tiny valid PNG of one colour. */
-function png(r: number, g: number, b: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff
-    for (const byte of buf) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type), data])
-    const sum = Buffer.alloc(4)
-    sum.writeUInt32BE(crc(body))
-    return Buffer.concat([len, body, sum])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(8, 0)
-  ihdr.writeUInt32BE(8, 4)
-  ihdr[8] = 8
-  ihdr[9] = 2
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: 8 }, () => [r, g, b]).flat())])
-  const raw = Buffer.concat(Array.from({ length: 8 }, () => row))
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+/** A tiny PNG of one colour. */
+function solidPng(r: number, g: number, b: number): Buffer {
+  return png(8, 8, () => [r, g, b])
 }
 
 async function logIn(page: Page): Promise<void> {
-  await openAt(page, '#/pages/login/login')
-  await top(page, '.login-agree__tick').click()
-  await top(page, '.login-phone input').fill('13800000001')
-  await top(page, '.login-password input').fill('demo1234!')
-  await top(page, '.login-submit').click()
-  await expect.poll(() => route(page)).toBe('pages/evaluation/EvaluationHomePage')
+  await logInByPassword(page, '13800000001')
   await expect.poll(() => openSockets('10001')).toBe(1)
 }
 
@@ -158,9 +122,9 @@ describe('the "我的" tab as a new user meets it', () => {
     const fc = await chooser
     expect(fc.isMultiple()).toBe(true)
     await fc.setFiles([
-      { name: 'image.png', mimeType: 'image/png', buffer: png(255, 90, 95) },
-      { name: 'image.png', mimeType: 'image/png', buffer: png(104, 106, 255) },
-      { name: 'c.png', mimeType: 'image/png', buffer: png(42, 174, 103) },
+      { name: 'image.png', mimeType: 'image/png', buffer: solidPng(255, 90, 95) },
+      { name: 'image.png', mimeType: 'image/png', buffer: solidPng(104, 106, 255) },
+      { name: 'c.png', mimeType: 'image/png', buffer: solidPng(42, 174, 103) },
     ])
     await expect.poll(() => top(page, '.proof-images__img').count()).toBe(3)
     const addresses = await top(page, '.proof-images__img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src))
@@ -189,12 +153,7 @@ describe('the "我的" tab as a new user meets it', () => {
 
   it('verifies the real name through the liveness stand-in, and the security page then reads "已认证"', async () => {
     const { page, errors, consoleLines } = await phone()
-    await openAt(page, '#/pages/login/login')
-    await top(page, '.login-agree__tick').click()
-    await top(page, '.login-phone input').fill('13800000003')
-    await top(page, '.login-password input').fill('demo1234!')
-    await top(page, '.login-submit').click()
-    await expect.poll(() => route(page)).toBe('pages/evaluation/EvaluationHomePage')
+    await logInByPassword(page, '13800000003')
     await openMine(page)
     await top(page, '.mine-row--setting').click()
     await top(page, '.setting-security').click()

@@ -3,10 +3,9 @@
 // and on the hub, also after a reload.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { deflateSync } from 'node:zlib'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { baseURL, openAt, phone, resetBackend, topPage, useBrowser } from './browser'
+import { baseURL, openAt, phone, png, resetBackend, topPage, useBrowser } from './browser'
 
 useBrowser()
 beforeEach(resetBackend)
@@ -26,43 +25,9 @@ async function shot(p: Page, name: string): Promise<void> {
   await p.screenshot({ path: join(shots, name + '.png') })
 }
 
-/** A real PNG of w by h pixels in two colours, as a phone's album would hand one over. */
-function png(w: number, h: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (b: Buffer) => {
-    let c = 0xffffffff
-    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type), data])
-    const sum = Buffer.alloc(4)
-    sum.writeUInt32BE(crc(body))
-    return Buffer.concat([len, body, sum])
-  }
-  const head = Buffer.alloc(13)
-  head.writeUInt32BE(w, 0)
-  head.writeUInt32BE(h, 4)
-  head[8] = 8
-  head[9] = 2
-  const rows = Buffer.alloc((w * 3 + 1) * h)
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const o = y * (w * 3 + 1) + 1 + x * 3
-      const inner = (x - w / 2) ** 2 + (y - h / 2) ** 2 < (h / 3) ** 2
-      rows[o] = inner ? 0xff : 0x68
-      rows[o + 1] = inner ? 0xb3 : 0x6a
-      rows[o + 2] = inner ? 0x00 : 0xff
-    }
-  }
-  const sig = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-  return Buffer.concat([sig, chunk('IHDR', head), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
+/** A PNG of w by h pixels in two colours (a disc on a ground). */
+function twoColourPng(w: number, h: number): Buffer {
+  return png(w, h, (x, y) => ((x - w / 2) ** 2 + (y - h / 2) ** 2 < (h / 3) ** 2 ? [0xff, 0xb3, 0x00] : [0x68, 0x6a, 0xff]))
 }
 
 /** Turns a column of an open sheet's picker to the row `text`, by taps on its visible rows. */
@@ -149,7 +114,7 @@ describe('the profile as a new user fills it in', () => {
     await shot(page, '6-avatar-page')
     const chooser = page.waitForEvent('filechooser')
     await top(page, '.updataphoto-album').click()
-    await (await chooser).setFiles({ name: 'IMG_0001.png', mimeType: 'image/png', buffer: png(480, 360) })
+    await (await chooser).setFiles({ name: 'IMG_0001.png', mimeType: 'image/png', buffer: twoColourPng(480, 360) })
     await page.locator('.qv-cropper cropper-selection').waitFor()
     await page.waitForTimeout(300)
     await shot(page, '7-cropper')

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, openAt, phone, resetBackend, topPage, useBrowser } from './browser'
+import { baseURL, logInByPassword, openAt, phone, resetBackend, topPage, useBrowser } from './browser'
 
 useBrowser()
 beforeEach(resetBackend)
@@ -33,11 +33,7 @@ describe('publishing a task and editing it, as an employer would', () => {
     const { page, errors } = await phone()
     const year = new Date().getFullYear()
 
-    await openAt(page, '#/pages/login/login')
-    await top(page, '.login-agree__tick').click()
-    await top(page, '.login-phone input').fill('13800000001')
-    await top(page, '.login-password input').fill('demo1234!')
-    await top(page, '.login-submit').click()
+    await logInByPassword(page, '13800000001')
     await expect.poll(() => page.evaluate(() => (window as unknown as Probe).__qv.store.state.userId)).toBe('10001')
 
     await page.evaluate(() => (location.hash = '#/pages/tarnwisp/hall/hall'))
