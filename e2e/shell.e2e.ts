@@ -52,4 +52,15 @@ describe('the app shell in a browser', () => {
     await openAt(page)
     await expect.poll(() => page.evaluate(() => localStorage.getItem('UserInfo'))).toContain('林小满')
   })
+
+  it('opens a page address in a fresh tab once the stored user is logged in again: the hall shows its strip', async () => {
+    const { page, errors } = await phone('deep', { storage: { UserInfo: { id: 10001, nickname: '林小满' } } })
+    await openAt(page, '#/pages/tarnwisp/hall/hall')
+    await expect.poll(() => page.locator(topPage).getAttribute('data-route')).toBe('pages/tarnwisp/hall/hall')
+    await page.locator(`${topPage} .hall-strip__card`).first().waitFor()
+    expect(await page.locator(`${topPage} .hall-strip__card`).count()).toBeGreaterThan(0)
+    await page.goBack()
+    await expect.poll(() => page.locator(topPage).getAttribute('data-route')).toBe('pages/evaluation/EvaluationHomePage')
+    expect(errors).toEqual([])
+  })
 })

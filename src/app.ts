@@ -63,11 +63,11 @@ export async function readLocation(): Promise<void> {
   }
 }
 
-export function appShow(): void {
+/** Resolves once the re-login and the location have settled. */
+export function appShow(): Promise<void> {
   log('App', 'App Show')
   followNetwork()
-  void autoLogin()
-  void readLocation()
+  return Promise.all([autoLogin(), readLocation()]).then(() => undefined)
 }
 
 export function appHide(): void {

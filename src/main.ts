@@ -15,12 +15,9 @@ const app = createApp(App)
 installGlobals(app)
 app.mount('#app')
 appLaunch()
-void startFromAddress().then(() => {
-  appShow()
-  appForeground()
-})
+void startFromAddress(appShow).then(() => appForeground())
 onAppForeground(() => {
-  appShow()
+  void appShow()
   appForeground()
 })
 if (import.meta.env.VITE_E2E_PROBE === '1') {

@@ -66,22 +66,25 @@ async function openAddress(): Promise<void> {
   sync()
 }
 
-/** Opens the page that the address names, on top of the entry page; the entry page otherwise. */
-export async function startFromAddress(): Promise<void> {
+/**
+ * Opens the page that the address names, on top of the entry page; the entry page otherwise.
+ * `started` runs once the entry page is open: a page opened by its address comes on top after
+ * it has settled (or after `wait` ms), so that it meets the user and place that the start-up
+ * restores, as it would had the user walked there from the entry page.
+ */
+export async function startFromAddress(started: () => Promise<unknown> = () => Promise.resolve(), wait = 3000): Promise<void> {
   const hash = location.hash.replace(/^#\/?/, '')
   const { path, query } = splitUrl(hash)
   history.replaceState({ qv: 'base' }, '', location.href)
   onStackChange(sync)
   window.addEventListener('popstate', onPopState)
   const route = path && findRoute(path) ? path : ENTRY_ROUTE
-  if (isTabRoute(route)) {
-    if (route === ENTRY_ROUTE) await reLaunch(ENTRY_ROUTE)
-    else {
-      await reLaunch(ENTRY_ROUTE)
-      await switchTab(route)
-    }
-    return
-  }
   await reLaunch(ENTRY_ROUTE)
-  await navigateTo({ url: route, query })
+  const settled = started()
+  if (route === ENTRY_ROUTE) return
+  let timer: ReturnType<typeof setTimeout> | undefined
+  await Promise.race([settled, new Promise((r) => (timer = setTimeout(r, wait)))])
+  clearTimeout(timer)
+  if (isTabRoute(route)) await switchTab(route)
+  else await navigateTo({ url: route, query })
 }
