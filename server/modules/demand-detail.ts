@@ -58,13 +58,17 @@ export function collectedTasks(userId: number): number[] {
     .filter((t) => collections.has(key(userId, t.id)))
     .map((t) => t.id)
 }
-/** The applications of a task, in the order they came; applicants of the demo data have none. */
+/** The applications of a task, in the order they came. */
 export function applicationsOf(demandId: number): Application[] {
   return applications.filter((a) => a.demandId === demandId)
 }
+/** Keeps an application of the demo data (demand-flow.ts seeds them after each reset). */
+export function addApplication(a: Application): void {
+  applications.push(a)
+}
 
 /** The address this request reached the server at; the Host header is used only when well formed. */
-function originOf(req: IncomingMessage): string {
+export function originOf(req: IncomingMessage): string {
   const host = req.headers.host ?? ''
   const ok = /^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(host)
   return ok ? `http://${host}/` : 'http://127.0.0.1:5180/'
@@ -118,7 +122,7 @@ function record(t: DemoTask, req: IncomingMessage, status: string, userId: numbe
     tbDemandAccessory: t.accessory.length
       ? { demandId: t.id, accessory: t.accessory.map((a) => addressOf(a, req) + '*').join('') }
       : null,
-    tbStages: t.tbStages.map((s) => ({ ...s })),
+    tbStages: t.tbStages.map(({ works: _works, ...s }) => s),
     maintainEndTime: maintainEnd,
     isCollect: userId !== null && collections.has(key(userId, t.id)) ? 1 : 0,
     sendId: t.sendId,

@@ -6,7 +6,7 @@
 // The bodies carry times as JSON date texts (ISO 8601 in UTC); the tasks keep milliseconds.
 import { call, findCall, reply, type CallContext, type CallResult } from '../api'
 import { findUser, type DemoUser } from '../data'
-import { allCategories, allTasks, findTask, statusStr, timeText, type CategoryNode, type DemoTask, type TaskStage } from './demand'
+import { allCategories, allTasks, findTask, freshFlow, statusStr, timeText, type CategoryNode, type DemoTask, type TaskStage } from './demand'
 import { keyOfAddress } from './aliyun'
 import { validKey } from './oss'
 
@@ -206,6 +206,7 @@ function stagesOf(taskId: number, form: TaskForm, old: TaskStage[] = []): TaskSt
     moneyRatio: ratios[i],
     statusStr: old[i]?.statusStr ?? '未开始',
     submitTime: old[i]?.submitTime ?? null,
+    works: old[i]?.works ?? null,
   }))
 }
 
@@ -268,6 +269,7 @@ call('demand/demand/sendDemand', async (ctx) => {
     accessory: keys,
     tbStages: [],
     maintains: [],
+    ...freshFlow(),
   }
   task.tbStages = stagesOf(id, form)
   tasks.push(task)

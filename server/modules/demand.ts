@@ -26,6 +26,22 @@ export interface TaskStage {
   moneyRatio: number
   statusStr: string
   submitTime: number | null
+  /** The works delivered for the stage and the employer's verdict; null until delivered. */
+  works: StageWorks | null
+}
+
+/** What the employee delivered for a stage, and the employer's verdict on it. */
+export interface StageWorks {
+  demandExplain: string | null
+  /** A StarList of file addresses. */
+  materials: string | null
+  submitTime: number | null
+  addExplain: string | null
+  addMaterials: string | null
+  notPassReason: string | null
+  /** When the verdict was given. */
+  completeTime: number | null
+  isComplaint: boolean
 }
 
 /** A demand of the employer during the maintenance period. */
@@ -40,6 +56,29 @@ export interface MaintainDemand {
 
 /** Employer-side status texts; the hall and the detail pages call an open task "待接取". */
 export type TaskState = '已发布' | '进行中' | '维护中' | '已完成' | '任务失败'
+
+/** The employer's grade of the employee on a finished task. */
+export interface TaskEvaluation {
+  rank: string
+  content: string | null
+  time: number
+}
+
+/** An employer's application to have a task judged failed, with a reason. */
+export interface FailApplication {
+  kind: 'stage' | 'maintain'
+  /** The stage or maintenance demand it concerns. */
+  targetId: number
+  reason: string
+  time: number
+  state: 'waiting' | 'granted' | 'refused'
+}
+
+/** The red dots of a task's cards, for each side: news of the current stage or of the maintenance. */
+export interface TaskNews {
+  employee: { stage: 0 | 1; maintain: 0 | 1 }
+  employer: { stage: 0 | 1; maintain: 0 | 1 }
+}
 
 export interface DemoTask {
   id: number
@@ -70,11 +109,34 @@ export interface DemoTask {
   accessory: string[]
   tbStages: TaskStage[]
   maintains: MaintainDemand[]
+  // The workflow state below is seeded by demand-flow.ts from taskflow.json and changed by the
+  // workflow calls (docs/architecture.md lists who changes what).
+  /** Applicants whose application the employer has opened. */
+  seenApplicants: number[]
+  /** The end of the maintenance period the employer asked for, while the employee's answer waits. */
+  overtime: number | null
+  evaluation: TaskEvaluation | null
+  failApplications: FailApplication[]
+  news: TaskNews
 }
 
 type Rel = string | null
 
-interface TaskFixture extends Omit<DemoTask, 'classify' | 'createTime' | 'surplusTime' | 'hiredTime' | 'maintainDeadlineTime' | 'tbStages' | 'maintains'> {
+/** The workflow state of a task nobody has worked on yet. */
+export function freshFlow(): Pick<DemoTask, FlowFields> {
+  return {
+    seenApplicants: [],
+    overtime: null,
+    evaluation: null,
+    failApplications: [],
+    news: { employee: { stage: 0, maintain: 0 }, employer: { stage: 0, maintain: 0 } },
+  }
+}
+
+type FlowFields = 'seenApplicants' | 'overtime' | 'evaluation' | 'failApplications' | 'news'
+
+interface TaskFixture
+  extends Omit<DemoTask, 'classify' | 'createTime' | 'surplusTime' | 'hiredTime' | 'maintainDeadlineTime' | 'tbStages' | 'maintains' | FlowFields> {
   createTime: string
   surplusTime: string
   hiredTime: Rel
@@ -145,6 +207,7 @@ function seed(): void {
           moneyRatio: ratios[i],
           statusStr: s.statusStr,
           submitTime: at(s.submitTime),
+          works: null,
         }
       }),
       maintains: maintains.map((m) => ({
@@ -153,6 +216,7 @@ function seed(): void {
         putTime: relativeTime(m.putTime, now),
         expireTime: relativeTime(m.expireTime, now),
       })),
+      ...freshFlow(),
     }
   })
   hurried = new Set()

@@ -1,0 +1,111 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { AddressInfo } from 'node:net'
+import { createBackend } from '../app'
+
+const server = createBackend()
+let root = ''
+beforeAll(async () => {
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  root = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
+})
+afterAll(() => new Promise((r) => server.close(r)))
+beforeEach(() => fetch(root + '__demo/reset', { method: 'POST' }))
+
+async function get(path: string, q: Record<string, string | number | boolean> = {}) {
+  const params = new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)]))
+  return (await fetch(root + 'demand/demand/' + path + '?' + params)).json()
+}
+type Item = Record<string, unknown> & { demandId: number; status: string }
+const list = async (call: string, userId: number, type: number, pageNum = 1, pageSize = 50): Promise<Item[]> =>
+  (await get(call, { userId, type, pageNum, pageSize })).data
+const ids = (rows: Item[]) => rows.map((r) => r.demandId)
+
+describe('the task lists of both sides, from one task record', () => {
+  it.each([
+    ['reAllDemand', 10001, [['已投递'], ['进行中'], ['维护中'], ['已完成']]],
+    ['seAllDemand', 10001, [['已发布'], ['进行中'], ['维护中'], ['已完成', '任务失败']]],
+    ['reAllDemand', 10002, [['已投递'], ['进行中'], ['维护中'], ['已完成', '已失败']]],
+    ['seAllDemand', 10002, [['已发布'], ['进行中'], ['维护中'], ['已完成']]],
+  ])('%s of %s has cards on every tab, each with the statuses of its tab', async (call, userId, tabs) => {
+    for (const [i, statuses] of tabs.entries()) {
+      const rows = await list(call, userId, i + 1)
+      expect(rows.length, `tab ${i + 1}`).toBeGreaterThan(0)
+      expect(new Set(rows.map((r) => r.status))).toEqual(new Set(statuses))
+    }
+  })
+
+  it('shows a task under way to its employer and its employee alike, with the worker and the current stage', async () => {
+    const boss = (await list('seAllDemand', 10001, 2)).find((r) => r.demandId === 1024)!
+    const worker = (await list('reAllDemand', 10002, 2)).find((r) => r.demandId === 1024)!
+    for (const r of [boss, worker]) expect(r).toMatchObject({ status: '进行中', stage: '开发', atPreStageId: expect.any(Number), deadlineTime: expect.any(Number) })
+    expect(boss.atPreStageId).toBe(worker.atPreStageId)
+    expect(boss.tbAppUsers).toEqual([{ userId: 10002, headPhoto: '', nickname: '周远航' }])
+    expect(worker).toMatchObject({ sendId: 10001, isOverTime: false, isStage: 1 })
+  })
+
+  it('pages from 1, reads page 0 as the first, and gives an empty page past the end', async () => {
+    const all = ids(await list('seAllDemand', 10001, 1))
+    expect(all.length).toBeGreaterThan(10)
+    expect(ids(await list('seAllDemand', 10001, 1, 0, 10))).toEqual(all.slice(0, 10))
+    expect(ids(await list('seAllDemand', 10001, 1, 1, 10))).toEqual(all.slice(0, 10))
+    expect(ids(await list('seAllDemand', 10001, 1, 2, 10))).toEqual(all.slice(10, 20))
+    expect(await list('seAllDemand', 10001, 1, 9, 10)).toEqual([])
+  })
+
+  it('drops a revoked task from 已发布, and a hired task from the other applicants’ 已投递', async () => {
+    expect(ids(await list('reAllDemand', 10003, 1))).toContain(1001)
+    expect((await get('revocationSend', { id: 1001 })).code).toBe(200)
+    expect(ids(await list('seAllDemand', 10001, 1))).not.toContain(1001)
+    expect(ids(await list('reAllDemand', 10003, 1))).not.toContain(1001)
+  })
+
+  it('refuses a list without a member or with a type outside 1 to 4', async () => {
+    expect((await get('reAllDemand', { userId: 424242, type: 1, pageNum: 1, pageSize: 10 })).code).toBe(-1)
+    expect((await get('seAllDemand', { userId: 10001, type: 5, pageNum: 1, pageSize: 10 })).code).toBe(-1)
+  })
+})
+
+describe('the transaction search', () => {
+  it('finds the employee’s tasks by a title word, a task under way as 已接取 with its employer in userId', async () => {
+    const { data } = await get('searchReDemand', { userId: 10002, pageNum: 1, pageSize: 10, search: '小程序' })
+    expect(data.map((r: Item) => [r.demandId, r.status, r.userId])).toEqual([[1024, '已接取', 10001]])
+    const boss = await get('searchSeDemand', { userId: 10001, pageNum: 1, pageSize: 10, search: '小程序' })
+    expect(boss.data.map((r: Item) => r.status).sort()).toEqual(['已发布', '已发布', '进行中'].sort())
+    expect((await get('searchSeDemand', { userId: 10001, pageNum: 2, pageSize: 10, search: '小程序' })).data).toEqual([])
+  })
+})
+
+describe('the maintenance delay request', () => {
+  const later = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString()
+  const card = async () => (await list('reAllDemand', 10002, 3)).find((r) => r.demandId === 1025)!
+
+  it('waits for the employee, refuses a second while one waits, and on acceptance moves the end of the period', async () => {
+    const before = (await list('seAllDemand', 10001, 3)).find((r) => r.demandId === 1025)!.deadlineTime as number
+    const overtime = later(60)
+    expect((await get('applyMaintainOvertime', { demandId: 1025, overtime })).code).toBe(200)
+    expect((await get('applyMaintainOvertime', { demandId: 1025, overtime })).code).toBe(-2)
+    expect(await card()).toMatchObject({ isOverTime: true, overtimeStr: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) })
+    expect((await get('isAgreeOvertime', { demandId: 1025, isAgree: true })).code).toBe(200)
+    const after = await card()
+    expect(after.isOverTime).toBe(false)
+    expect(after.deadlineTime).toBe(Date.parse(overtime))
+    expect(after.deadlineTime).toBeGreaterThan(before)
+  })
+
+  it('keeps the period on refusal', async () => {
+    const before = (await card()).deadlineTime
+    await get('applyMaintainOvertime', { demandId: 1025, overtime: later(60) })
+    expect((await get('isAgreeOvertime', { demandId: 1025, isAgree: false })).code).toBe(200)
+    expect((await card()).deadlineTime).toBe(before)
+    expect((await get('isAgreeOvertime', { demandId: 1025, isAgree: true })).code).toBe(-1)
+  })
+
+  it.each([
+    ['a task in its stages', { demandId: 1024, overtime: later(60) }, -1],
+    ['an end before the period’s end', { demandId: 1025, overtime: later(1) }, -3],
+    ['a time that is no ISO instant', { demandId: 1025, overtime: '2030/1/1 10:00:00' }, -3],
+  ])('refuses %s', async (_what, q, code) => {
+    expect((await get('applyMaintainOvertime', q)).code).toBe(code)
+  })
+})
