@@ -41,11 +41,25 @@ describe('paged list', () => {
     expect(l.status.value).toBe('noMore')
   })
 
-  it('counts as no more before the first reply of a counted list', async () => {
-    const { asked, fetch } = pages({})
+  it.each([
+    ['no answer', fail],
+    ['HTTP 500 with HTML', { statusCode: 500, data: '<html/>', header: {} }],
+    ['code 200 without a list', { statusCode: 200, data: { code: 200, data: null }, header: {} }],
+  ])('shows no end when the first page of a counted list failed (%s), and asks it again', async (_n, bad) => {
+    const replies: Record<number, HttpResult> = { 1: bad as HttpResult }
+    const { asked, fetch } = pages(replies)
     const l = createPagedList<number>({ fetch })
+    await l.reload()
+    expect(l.status.value).toBe('more')
     await l.more()
-    expect(asked).toEqual([])
+    expect(l.status.value).toBe('more')
+    replies[1] = ok([1, 2], { totalPage: 2 })
+    replies[2] = ok([3], { totalPage: 2 })
+    await l.more()
+    expect(l.list.value).toEqual([1, 2])
+    await l.more()
+    expect(asked).toEqual([1, 1, 1, 2])
+    expect(l.list.value).toEqual([1, 2, 3])
     expect(l.status.value).toBe('noMore')
   })
 

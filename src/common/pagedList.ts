@@ -1,7 +1,8 @@
 // The paged list: page number and size, the first page replaces the list, later pages are
 // appended, and paging stops at the page count or, for lists without one, at an empty page.
 // A restart (refresh, new filter) drops the replies of the query it replaced, and a page
-// that failed is asked for again at the next reach of the bottom.
+// that failed, the first one included, leaves the list as it was, shows no end and is asked
+// for again at the next reach of the bottom or pull-down.
 import { onBeforeUnmount, ref, shallowRef, type Ref } from 'vue'
 import type { HttpResult } from '@/platform/services'
 import { onUnload } from '@/platform/hooks'
@@ -111,10 +112,8 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     },
     more() {
       if (busy || timer || status.value === 'noMore') return Promise.resolve(false)
-      if (countField && pageCount.value === null) {
-        status.value = 'noMore'
-        return Promise.resolve(false)
-      }
+      // Before a first page has arrived (it failed, or none was asked yet) the bottom asks
+      // for the first page: an unknown page count is not the end of the list.
       status.value = 'loading'
       const next = (loaded.value ? pageNum.value : first - 1) + 1
       const gen = generation

@@ -54,14 +54,14 @@ describe('the assessment home', () => {
     expect(topText()).toContain('人已测')
   })
 
-  it('shows no-more while no reply has come, then pages with a 1000 ms wait, and stops at the page count', async () => {
+  it('shows no end while no reply has come and asks the first page again at the bottom, then pages with a 1000 ms wait, and stops at the page count', async () => {
     vi.useFakeTimers()
     fake.reply(LIST, { fail: true })
     const page = await openApp()
     firePageEvent(page, 'reachBottom')
     await vi.advanceTimersByTimeAsync(2000)
-    expect($('.qv-loadmore')?.dataset.status).toBe('noMore')
-    expect(fake.requests(LIST)).toHaveLength(1)
+    expect($('.qv-loadmore')?.dataset.status).toBe('more')
+    expect(fake.requests(LIST).map((r) => r.query.pageNum)).toEqual(['1', '1'])
     listPages(2)
     page.refreshing.value = true
     firePageEvent(page, 'pullDownRefresh')
@@ -69,23 +69,23 @@ describe('the assessment home', () => {
     firePageEvent(page, 'reachBottom')
     await flush()
     expect($('.qv-loadmore')?.dataset.status).toBe('loading')
-    expect(fake.requests(LIST)).toHaveLength(2)
+    expect(fake.requests(LIST)).toHaveLength(3)
     await vi.advanceTimersByTimeAsync(999)
-    expect(fake.requests(LIST)).toHaveLength(2)
+    expect(fake.requests(LIST)).toHaveLength(3)
     await vi.advanceTimersByTimeAsync(1)
     await flush()
-    expect(fake.requests(LIST).map((r) => r.query.pageNum)).toEqual(['1', '1', '2'])
+    expect(fake.requests(LIST).map((r) => r.query.pageNum)).toEqual(['1', '1', '1', '2'])
     expect(cards()).toHaveLength(13)
     firePageEvent(page, 'reachBottom')
     await vi.advanceTimersByTimeAsync(2000)
-    expect(fake.requests(LIST)).toHaveLength(3)
+    expect(fake.requests(LIST)).toHaveLength(4)
     expect($('.qv-loadmore')?.dataset.status).toBe('noMore')
 
     // A pull-down refresh while page 2 is shown asks for page 1 and replaces the whole list.
     page.refreshing.value = true
     firePageEvent(page, 'pullDownRefresh')
     await flush()
-    expect(fake.requests(LIST).map((r) => r.query.pageNum)).toEqual(['1', '1', '2', '1'])
+    expect(fake.requests(LIST).map((r) => r.query.pageNum)).toEqual(['1', '1', '1', '2', '1'])
     expect(cards()).toHaveLength(10)
     expect(page.refreshing.value).toBe(false)
     expect(fake.loading).toBeNull()
