@@ -16,6 +16,8 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_KEY_ID?: string
   readonly VITE_UPLOAD_KEY_SECRET?: string
   readonly VITE_E2E_PROBE?: string
+  readonly VITE_ABOUT_FOOTER_1?: string
+  readonly VITE_ABOUT_FOOTER_2?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -15,9 +15,12 @@ const validPhone = (p: string | undefined): p is string => !!p && /^1[3-9]\d{9}$
 let verified = new Set<number>()
 /** The new phone each user was sent a code for. */
 let codeSent = new Map<number, string>()
+/** New phones the hall's phone page asked a code for (it names the number alone). */
+let codeSentTo = new Set<string>()
 onReset(() => {
   verified = new Set()
   codeSent = new Map()
+  codeSentTo = new Set()
 })
 
 function edited(user: DemoUser): CallResult {
@@ -62,12 +65,22 @@ edit('updatePhoneGeCode', (user, { phone }) => {
   return reply(200)
 })
 
+// The hall's phone page asks with the new number alone; the code is good for that number.
+call(base + 'updatePhoneGetCode', ({ query: { phone } }) => {
+  if (!validPhone(phone)) return reply(-2, null, { msg: '手机号格式不正确' })
+  if (db.users.some((u) => u.phone === phone)) return reply(-1, null, { msg: '手机号已被注册' })
+  codeSentTo.add(phone)
+  return reply(200)
+})
+
 edit('updatePhone', (user, { phone, code }) => {
-  if (!validPhone(phone) || codeSent.get(user.id) !== phone || code !== demoCode()) {
+  const sent = codeSent.get(user.id) === phone || (!!phone && codeSentTo.has(phone))
+  if (!validPhone(phone) || !sent || code !== demoCode()) {
     return reply(-1, null, { msg: '验证码错误' })
   }
   if (db.users.some((u) => u.phone === phone && u.id !== user.id)) return reply(-2, null, { msg: '手机号已被注册' })
   codeSent.delete(user.id)
+  codeSentTo.delete(phone)
   user.phone = phone
   return edited(user)
 })

@@ -48,6 +48,13 @@ export const config = {
   get contactPhone(): string {
     return env.VITE_CONTACT_PHONE || '400-826-0517'
   },
+  /** The two footer lines of the hall's about page. */
+  get aboutFooter(): [string, string] {
+    return [
+      env.VITE_ABOUT_FOOTER_1 || 'Drevask 版权所有',
+      env.VITE_ABOUT_FOOTER_2 || 'Copyright © 2019-2026 Quenvale. All Rights Reserved.',
+    ]
+  },
   uploadTimeout: 87600,
   /** Network time-outs, ms. */
   requestTimeout: 60000,

@@ -1,6 +1,7 @@
 // A bottom sheet of choices; resolves with the index chosen, or -1 when dismissed.
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
+import './sheet.css'
 
 export function showActionSheet(title: string, items: string[]): Promise<number> {
   return new Promise((resolve) => {
@@ -27,6 +28,8 @@ export function showActionSheet(title: string, items: string[]): Promise<number>
           cancelText: '取消',
           closeOnClickAction: true,
           teleport: 'body',
+          class: 'qv-standin-sheet',
+          overlayClass: 'qv-standin-sheet',
           // The choice arrives just after the sheet starts closing; a sheet closed any
           // other way (the mask, cancel) is a dismissal.
           'onUpdate:show': (v: boolean) => void (show.value = v),

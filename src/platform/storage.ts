@@ -21,8 +21,14 @@ export function setStorage(key: string, value: unknown): boolean {
   }
 }
 
-export function removeStorage(key: string): void {
-  services.storage.removeItem(key)
+/** Removes a key; false when the storage refused (the caller goes on either way). */
+export function removeStorage(key: string): boolean {
+  try {
+    services.storage.removeItem(key)
+    return true
+  } catch {
+    return false
+  }
 }
 
 export function storageKeys(): string[] {

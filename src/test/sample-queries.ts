@@ -22,6 +22,7 @@ export const sampleQueries: Record<string, Query> = {
   'pages/evaluate/myevaluate': { data: JSON.stringify({ appraisalId: 105, title: '情绪稳定性测试', appraisalCover: '' }) },
   'pages/tarnwisp/takssearch/searchok': { search: '海报' },
   'pages/mine/face_ok': { certifyId: 'demo-cert-1' },
+  'pages/tarnwisp/mine/realname_ok': { certifyId: 'demo-cert-1' },
   'pages/tarnwisp/taskdetail/hall_taskdetail': { data: JSON.stringify({ id: 1001, type: 0, demandName: '咖啡店开业海报设计' }) },
   'pages/tarnwisp/taskdetail/myrelease_detail': {
     data: JSON.stringify({ demandId: 1001, tbAppUsers: [{ headPhoto: '', nickname: '陈可可' }] }),
