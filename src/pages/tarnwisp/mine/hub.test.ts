@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { $, click, flush, openApp, topElement, topText } from '@/test/harness'
-import { fake } from '@/test/fake-platform'
 import { getCurrentPages, navigateBack } from '@/platform/stack'
 import { setShare, shareLandingPage, type ShareRequest } from '@/platform/share'
 import { tabBarState } from '@/platform/tabbar'
