@@ -1,5 +1,7 @@
 // The paged list: page number and size, the first page replaces the list, later pages are
-// appended, and paging stops at the page count or, for lists without one, at an empty page.
+// appended, and paging stops at the page count or, for lists without one, at an empty page;
+// lists that never end (`emptyEnds: false`) take an empty page as adding nothing and ask for
+// the following number at the next reach of the bottom.
 // A restart (refresh, new filter) drops the replies of the query it replaced, and a page
 // that failed, the first one included, leaves the list as it was, shows no end and is asked
 // for again at the next reach of the bottom or pull-down.
@@ -18,6 +20,8 @@ export interface PagedListOptions<T> {
   firstPage?: number
   /** The reply field with the page count; null for lists that stop at an empty page. */
   countField?: 'totalPage' | 'totapPage' | null
+  /** Lists without a count: whether an empty page is the end (true by default). */
+  emptyEnds?: boolean
   /** Wait before a later page is asked for, ms. */
   nextDelay?: number
   /** The rows of a code-200 reply; by default its `data` when that is a list. */
@@ -84,7 +88,7 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       pageCount.value = Number.isFinite(count) ? count : 0
       status.value = page - first + 1 >= pageCount.value ? 'noMore' : 'more'
     } else {
-      status.value = rows.length === 0 ? 'noMore' : 'more'
+      status.value = rows.length === 0 && opts.emptyEnds !== false ? 'noMore' : 'more'
     }
     return true
   }

@@ -23,6 +23,8 @@ export const sampleQueries: Record<string, Query> = {
   'pages/tarnwisp/takssearch/searchok': { search: '海报' },
   'pages/mine/face_ok': { certifyId: 'demo-cert-1' },
   'pages/tarnwisp/mine/realname_ok': { certifyId: 'demo-cert-1' },
+  'pages/message/notice_details': { data: JSON.stringify({ sender: 10002, isDis: 0, applyId: 1 }) },
+  'pages/search/message_search_result': { keyword: '林', type: '3' },
   'pages/tarnwisp/taskdetail/hall_taskdetail': { data: JSON.stringify({ id: 1001, type: 0, demandName: '咖啡店开业海报设计' }) },
   'pages/tarnwisp/taskdetail/myrelease_detail': {
     data: JSON.stringify({ demandId: 1001, tbAppUsers: [{ headPhoto: '', nickname: '陈可可' }] }),
