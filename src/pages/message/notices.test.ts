@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { $, byText, click, flush, openApp, restorePages, topElement, topText } from '@/test/harness'
+import { byText, click, flush, openApp, restorePages, topElement, topText } from '@/test/harness'
 import { fake } from '@/test/fake-platform'
 import { firePageEvent, getCurrentPages, navigateBack, topPage } from '@/platform/stack'
 import { store } from '@/store'
