@@ -10,6 +10,7 @@ import uniNorepeatQeb from './components/uniNorepeatQeb.vue'
 import uniTimepickerQeb from './components/uniTimepickerQeb.vue'
 import Loadingqeb from './components/Loadingqeb.vue'
 import popup from './components/popup.vue'
+import Dynamicview from './components/Dynamic_view.vue'
 
 export function installGlobals(app: App): void {
   app.component('validcode', validcode)
@@ -17,6 +18,7 @@ export function installGlobals(app: App): void {
   app.component('uniTimepickerQeb', uniTimepickerQeb)
   app.component('Loadingqeb', Loadingqeb)
   app.component('popup', popup)
+  app.component('Dynamicview', Dynamicview)
   app.config.globalProperties.$store = store
   app.config.globalProperties.tool = tool
   app.config.globalProperties.socket = socket
@@ -29,6 +31,7 @@ declare module 'vue' {
     uniTimepickerQeb: typeof uniTimepickerQeb
     Loadingqeb: typeof Loadingqeb
     popup: typeof popup
+    Dynamicview: typeof Dynamicview
   }
   interface ComponentCustomProperties {
     $store: typeof store

@@ -1,8 +1,6 @@
 // Routes whose pages are not written yet: they open an empty page with their title bar.
 // This list only shrinks: a page joins the app by being written and leaving this list.
 export const notBuilt: string[] = [
-  'pages/dynamic/circle',
-  'pages/dynamic/dynamicdetails',
   'pages/dynamic/complaint',
   'pages/dynamic/GoodFriend',
   'pages/dynamic/Choicechat',

@@ -9,9 +9,9 @@ describe('route table', () => {
     expect(routes[0].path).toBe(ENTRY_ROUTE)
   })
 
-  it('gives 22 pages the shell title bar, the entry page alone the pull-down refresh', () => {
+  it('gives 22 pages the shell title bar, the entry page and the circles tab the pull-down refresh', () => {
     expect(routes.filter((r) => r.nativeTitle)).toHaveLength(22)
-    expect(routes.filter((r) => r.pullDown).map((r) => r.path)).toEqual([ENTRY_ROUTE])
+    expect(routes.filter((r) => r.pullDown).map((r) => r.path)).toEqual([ENTRY_ROUTE, 'pages/dynamic/circle'])
     expect(routes.find((r) => r.path === 'pages/mine/about')).toMatchObject({ title: '关于', nativeTitle: true })
     expect(routes.find((r) => r.path === 'pages/mine/setting')?.nativeTitle).toBeFalsy()
   })

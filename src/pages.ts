@@ -33,7 +33,7 @@ type Row = [path: string, title: string, options?: RouteOptions]
 // prettier-ignore
 const rows: Row[] = [
   ['pages/evaluation/EvaluationHomePage', '测评', { pullDown: true, tab: true }],
-  ['pages/dynamic/circle', '圈子', { tab: true }],
+  ['pages/dynamic/circle', '圈子', { tab: true, pullDown: true }],
   ['pages/dynamic/dynamicdetails', '详情'],
   ['pages/dynamic/complaint', '投诉'],
   ['pages/dynamic/GoodFriend', '选择好友'],

@@ -4,6 +4,7 @@ import type { IncomingMessage } from 'node:http'
 import { call, callUnder, reply, type CallResult } from '../api'
 import { findUser, fixture, onReset } from '../data'
 import { createOrder, findOrder } from './paydemo'
+import { svg } from '../pictures'
 
 const base = 'appraisal/appraisal/'
 
@@ -473,17 +474,6 @@ function briefHeight(t: DemoTest): number {
 }
 function gradient(t: DemoTest): string {
   return `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${t.hue[0]}"/><stop offset="1" stop-color="${t.hue[1]}"/></linearGradient></defs>`
-}
-function svg(width: number, height: number, inner: string): CallResult {
-  const text = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${inner}</svg>`
-  return {
-    body: null,
-    raw: {
-      type: 'image/svg+xml',
-      bytes: Buffer.from(text),
-      headers: { 'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'", 'cache-control': 'public, max-age=3600' },
-    },
-  }
 }
 function textLines(lines: string[], x: number, y: number, size: number, gap: number, fill: string): string {
   return lines
