@@ -80,9 +80,9 @@ describe('what one user does, another sees', () => {
 
   it('lists a followed author in the follow feed and keeps the hub counts', async () => {
     const before = (await get('selectPerIn', { userId: 10003 })).data
-    expect(await get('attentionPerson', { userId: 10003, another: 10020, oper: true })).toMatchObject({ code: 200 })
+    expect(await get('attentionPerson', { userId: 10003, another: 10120, oper: true })).toMatchObject({ code: 200 })
     const followFeed = await get('seeAttentionDynamic', { userId: 10003, pageNum: 1, pageSize: 10 })
-    expect(followFeed.data.some((p: Row) => p.createId === 10020)).toBe(true)
+    expect(followFeed.data.some((p: Row) => p.createId === 10120)).toBe(true)
     expect((await get('selectPerIn', { userId: 10003 })).data.attNum).toBe(before.attNum + 1)
   })
 
