@@ -7,6 +7,7 @@
 import type { IncomingMessage } from 'node:http'
 import { call, reply, type CallContext, type CallResult } from '../api'
 import { findUser } from '../data'
+import { initialOf } from '../initials'
 import {
   base,
   areFriends,
@@ -374,18 +375,6 @@ call(base + 'getAllSocialCircle', ({ query, req }) => {
   const all = rows.filter((c) => !att.includes(c))
   return reply(200, null, { att: att.map((c) => circleView(req, c, query.userId)), all: all.map((c) => circleView(req, c, query.userId)) })
 })
-
-// Index letters of the names of the demo data; a name that starts with another character
-// (a digit, a sign, a character not listed) goes under "*".
-const LETTERS: Record<string, string> = {
-  林: 'L', 周: 'Z', 陈: 'C', 苏: 'S', 王: 'W', 李: 'L', 赵: 'Z', 孙: 'S', 吴: 'W', 郑: 'Z', 何: 'H', 许: 'X', 马: 'M',
-  黄: 'H', 冯: 'F', 秦: 'Q', 韩: 'H', 唐: 'T', 张: 'Z', 刘: 'L', 杨: 'Y', 朱: 'Z', 胡: 'H', 高: 'G', 罗: 'L', 宋: 'S',
-}
-export function initialOf(name: string): string {
-  const first = [...name][0] ?? ''
-  if (/^[A-Za-z]$/.test(first)) return first.toUpperCase()
-  return LETTERS[first] ?? '*'
-}
 
 call(base + 'getAllFriend', ({ query, req }) => {
   const user = findUser(query.userId)
