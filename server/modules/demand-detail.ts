@@ -77,7 +77,7 @@ export function originOf(req: IncomingMessage): string {
 const isAddress = (s: string) => /^https?:\/\//i.test(s)
 
 /** An attachment as the app sees it: its bucket address, the name escaped as the uploader does. */
-function addressOf(entry: string, req: IncomingMessage): string {
+export function addressOf(entry: string, req: IncomingMessage): string {
   if (isAddress(entry)) return entry
   const slash = entry.lastIndexOf('/')
   const name = entry.slice(slash + 1).replace(/[%#?\s]/g, (ch) => encodeURIComponent(ch))
@@ -253,21 +253,26 @@ call('chat/chat/createChatRomm', ({ query }) => {
   return reply(200, room)
 })
 
-// The demo tasks' attachments, served where the bucket would serve them.
-const demoKeys = new Set(allTasks().flatMap((t) => t.accessory.filter((a) => !isAddress(a))))
-for (const k of demoKeys) {
-  const file = demoFile(k.slice(k.lastIndexOf('/') + 1))
-  if (!file) continue
-  const path = 'oss/' + k.split('/').map(encodeURIComponent).join('/')
-  call(path, ({ method }) => {
-    if (method !== 'GET') return { status: 405, body: null, raw: { type: 'text/plain', bytes: Buffer.from('') } }
-    return {
-      body: null,
-      raw: {
-        type: file.type,
-        bytes: file.bytes,
-        headers: { 'access-control-allow-origin': '*', 'x-content-type-options': 'nosniff', 'cache-control': 'no-cache' },
-      },
-    }
-  })
+/** Serves demo files (bucket keys such as "demand/报价单.pdf") where the bucket would serve them. */
+export function serveDemoFiles(keys: Iterable<string>): void {
+  for (const k of new Set(keys)) {
+    if (isAddress(k)) continue
+    const file = demoFile(k.slice(k.lastIndexOf('/') + 1))
+    if (!file) continue
+    const path = 'oss/' + k.split('/').map(encodeURIComponent).join('/')
+    call(path, ({ method }) => {
+      if (method !== 'GET') return { status: 405, body: null, raw: { type: 'text/plain', bytes: Buffer.from('') } }
+      return {
+        body: null,
+        raw: {
+          type: file.type,
+          bytes: file.bytes,
+          headers: { 'access-control-allow-origin': '*', 'x-content-type-options': 'nosniff', 'cache-control': 'no-cache' },
+        },
+      }
+    })
+  }
 }
+
+// The demo tasks' attachments.
+serveDemoFiles(allTasks().flatMap((t) => t.accessory))

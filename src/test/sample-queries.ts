@@ -47,4 +47,16 @@ export const sampleQueries: Record<string, Query> = {
     data: JSON.stringify({ classid: 111, title: '咖啡店海报', content: '开业海报一张', Price: 300, tbDemandAccessory: '' }),
   },
   'pages/tarnwisp/release/updatetask': { id: '1001' },
+  'pages/tarnwisp/mytask/Worksexamine': {
+    data: JSON.stringify({ id: 5042, demandId: 1024, statusStr: '未通过', stageTitle: '核心功能开发' }),
+    receiveId: '10001',
+  },
+  'pages/tarnwisp/mytask/Submitworks': { stageId: '5042', status: '待审核' },
+  'pages/tarnwisp/mytask/Submitanswering': { stageId: '9001', status: '1' },
+  'pages/tarnwisp/myrelease/releaseWorksexamine': {
+    data: JSON.stringify({ id: 5042, demandId: 1024, statusStr: '待审核', stageTitle: '核心功能开发' }),
+  },
+  'pages/tarnwisp/myrelease/noadopt': { stageId: '5042' },
+  'pages/tarnwisp/myrelease/maintainnoadopt': { maintainId: '9001' },
+  'pages/tarnwisp/myrelease/Addexplain': { demandId: '1001' },
 }

@@ -5,13 +5,14 @@
 // Times are held as texts in the app's time format (local time, "2026-03-05 09:07:00") and
 // sent as the JSON text of a date: ISO 8601 in UTC with milliseconds and "Z".
 import { timestampTurntime, toMillis } from '@/common/tool/time'
+import { ATTACHMENT_TOASTS } from '../attachments/attachments'
 
 export const NO_CLASS = '请选择'
 export const NO_TIME = '请选择时间'
 export const NO_DATE = '请选择日期'
 export const CONTENT_MAX = 500
 export const MAX_STAGES = 3
-export const MAX_ATTACHMENTS = 5
+export { MAX_ATTACHMENTS } from '../attachments/attachments'
 
 export const T = {
   noClass: '需求分类不能为空',
@@ -20,8 +21,8 @@ export const T = {
   noBudget: '需求预算不能为空',
   budgetWhole: '需求预算需为整数',
   budgetPositive: '需求预算需大于0',
-  uploading: '附件正在上传，请稍后',
-  uploadFailed: '附件上传失败，请删除后重新添加',
+  uploading: ATTACHMENT_TOASTS.uploading,
+  uploadFailed: ATTACHMENT_TOASTS.uploadFailed,
   stageEmpty: '阶段名称，描述和完成时间不能为空',
   noMaintainEnd: '维护到期时间不能为空',
   noSite: '到场地址和详细地址不能为空',
@@ -71,32 +72,7 @@ export function basicsRefusal(b: TaskBasicsInput): string | null {
   return null
 }
 
-/** An attachment row of the picker. */
-export interface PickedAttachment {
-  /** The row's own identity: rows of files with the same name stay apart. */
-  key: number
-  /** The picked file's name while it uploads; the stored name once uploaded. */
-  name: string
-  /** Bytes. */
-  size: number
-  /** The local path while it uploads; the stored file's address once uploaded. */
-  path: string
-  /** Percent uploaded. */
-  progress: number
-  state: 'uploading' | 'done' | 'failed'
-}
-
-/** Rows that cannot be handed on yet: one still uploading, or one whose upload failed. */
-export function attachmentsRefusal(rows: readonly PickedAttachment[]): string | null {
-  if (rows.some((r) => r.state === 'uploading')) return T.uploading
-  if (rows.some((r) => r.state !== 'done')) return T.uploadFailed
-  return null
-}
-
-/** The stored addresses as a StarList (each followed by "*"); "" for none. */
-export function starListOf(rows: readonly PickedAttachment[]): string {
-  return rows.map((r) => r.path + '*').join('')
-}
+export { attachmentsRefusal, starListOf, type PickedAttachment } from '../attachments/attachments'
 
 /** What step 1 hands to step 2, as JSON text in the query key `data`. */
 export interface TaskBasics {
