@@ -42,6 +42,8 @@ export interface SentRequest {
   query: Record<string, string>
   /** The POST body, parsed when it is JSON. */
   body?: unknown
+  /** The POST body as the app handed it over. */
+  rawBody?: unknown
   header: Record<string, string>
 }
 
@@ -205,7 +207,7 @@ export class FakePlatform {
         // stays text
       }
     }
-    const sent: SentRequest = { method: req.method, url: req.url, path, query: parseQuery(qs), body, header: req.header ?? {} }
+    const sent: SentRequest = { method: req.method, url: req.url, path, query: parseQuery(qs), body, rawBody: req.body, header: req.header ?? {} }
     this.sent.push(sent)
     const rule = this.rules.get(path) ?? this.fallback
     const r = typeof rule === 'function' ? rule(sent) : rule

@@ -59,4 +59,14 @@ export const sampleQueries: Record<string, Query> = {
   'pages/tarnwisp/myrelease/noadopt': { stageId: '5042' },
   'pages/tarnwisp/myrelease/maintainnoadopt': { maintainId: '9001' },
   'pages/tarnwisp/myrelease/Addexplain': { demandId: '1001' },
+  'pages/tarnwisp/myrelease/maintain': { taskname: '家居品牌画册设计', demandId: '1025' },
+  'pages/tarnwisp/myrelease/maintaindemand': { demandId: '1025', maintainsExTime: String(Date.UTC(2030, 0, 1)) },
+  'pages/tarnwisp/myrelease/releaseansweringexamine': {
+    data: JSON.stringify({ id: 9001, demandId: 1025, status: 1, maintainContent: '换新款产品图' }),
+    title: '维护需求一',
+  },
+  'pages/tarnwisp/mytask/mytaskansweringlist': { demandId: '1025', stagename: '家居品牌画册设计' },
+  'pages/tarnwisp/mytask/mytaskanswering': {
+    data: JSON.stringify({ id: 9001, demandId: 1025, status: 3, receiveId: 10001, maintainContent: '换新款产品图' }),
+  },
 }

@@ -18,6 +18,11 @@ describe('requests', () => {
     expect(fake.sent[0]).toMatchObject({ method: 'POST', body: { title: '标题', n: 1 } })
   })
 
+  it('sends a POST record as its JSON text', async () => {
+    await tool.requestPost(store.url + 'demand/demand/assertMaintainClaim', { demandId: '1025', maintainContent: 'a&b' })
+    expect(fake.sent[0].rawBody).toBe('{"demandId":"1025","maintainContent":"a&b"}')
+  })
+
   it.each([
     ['a JSON reply', { body: { code: 200, data: [1] } }, { statusCode: 200, data: { code: 200, data: [1] } }],
     ['HTTP 500 with an HTML body', { status: 500, body: '<h1>500</h1>' }, { statusCode: 500, data: '<h1>500</h1>' }],

@@ -38,12 +38,12 @@ export function requestGet(address: string, params?: RequestParams): Promise<Htt
   })
 }
 
-/** `body` is the JSON text the caller made, sent unchanged. */
-export function requestPost(address: string, body: string): Promise<HttpResult> {
+/** `body` is a JSON text the caller made, sent unchanged, or a record sent as its JSON text. */
+export function requestPost(address: string, body: string | Record<string, unknown>): Promise<HttpResult> {
   return services.http.request({
     method: 'POST',
     url: address,
-    body,
+    body: typeof body === 'string' ? body : JSON.stringify(body),
     header: { ...header },
     timeout: config.requestTimeout,
   })
