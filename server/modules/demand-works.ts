@@ -189,15 +189,6 @@ call('demand/demand/addSubmitDemand', ({ query }) => {
   return reply(200)
 })
 
-/** Ends the stages: the maintenance period when the task has one, else the task is finished. */
-export let onStagesDone: (t: DemoTask) => void = (t) => {
-  t.status = t.isMaintain === 1 ? '维护中' : '已完成'
-}
-/** Lets the maintenance module take over what follows the last stage. */
-export function setOnStagesDone(fn: (t: DemoTask) => void): void {
-  onStagesDone = fn
-}
-
 call('demand/demand/auditPass', ({ query }) => {
   const found = findStage(query.stageId)
   if (!found) return NO_STAGE()
@@ -217,7 +208,8 @@ call('demand/demand/auditPass', ({ query }) => {
     next.statusStr = '进行中'
     settleStages(task)
   } else {
-    onStagesDone(task)
+    // The stages are done: the maintenance period follows when the task has one.
+    task.status = task.isMaintain === 1 && task.maintainDeadlineTime !== null ? '维护中' : '已完成'
   }
   return reply(200)
 })

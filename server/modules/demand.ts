@@ -44,14 +44,31 @@ export interface StageWorks {
   isComplaint: boolean
 }
 
-/** A demand of the employer during the maintenance period. */
+/**
+ * A demand of the employer during the maintenance period (`MaintainDemand`), with the
+ * employee's works for it and the employer's verdict. `status` is a `MaintainStatus`: 0 raised,
+ * works due; 1 works delivered, under review; 2 passed; 3 rejected; 4 revoked; 5 failed.
+ * File lists are StarLists of bucket keys or addresses. demand-maintain.ts changes them.
+ */
 export interface MaintainDemand {
   id: number
   demandId: number
-  content: string
-  putTime: number
-  expireTime: number
-  statusStr: string
+  maintainContent: string
+  status: 0 | 1 | 2 | 3 | 4 | 5
+  createTime: number
+  /** The acceptance deadline. */
+  maintainExpireTime: number
+  maintainImage: string | null
+  maintainExplain: string | null
+  materials: string | null
+  submitTime: number | null
+  addExplain: string | null
+  addMaterials: string | null
+  notPassReason: string | null
+  /** When the works were passed. */
+  auditTime: number | null
+  /** When the works were rejected. */
+  maintainExplainStr: number | null
 }
 
 /** Employer-side status texts; the hall and the detail pages call an open task "待接取". */
@@ -142,7 +159,17 @@ interface TaskFixture
   hiredTime: Rel
   maintainDeadlineTime: Rel
   stages: { id: number; stageTitle: string; stageContent: string; stageExpireTime: string; statusStr: string; submitTime: Rel }[]
-  maintains: { id: number; content: string; putTime: string; expireTime: string; statusStr: string }[]
+  /** Demands with their times relative to the seeding, their file lists as bucket keys. */
+  maintains: (Omit<MaintainDemand, 'demandId' | 'createTime' | 'maintainExpireTime' | 'submitTime' | 'auditTime' | 'maintainExplainStr' | 'maintainImage' | 'materials' | 'addMaterials'> & {
+    createTime: string
+    maintainExpireTime: string
+    submitTime: Rel
+    auditTime: Rel
+    maintainExplainStr: Rel
+    maintainImage: string[] | null
+    materials: string[] | null
+    addMaterials: string[] | null
+  })[]
 }
 
 const MINUTE = 60_000
@@ -168,6 +195,9 @@ const RATIOS: Record<number, [number[], number[]]> = {
   2: [[0.4, 0.6], [0.3, 0.5]],
   3: [[0.3, 0.4, 0.3], [0.2, 0.3, 0.3]],
 }
+
+/** Bucket keys as a StarList; null for none. */
+const starOf = (keys: string[] | null) => (keys === null ? null : keys.map((k) => k + '*').join(''))
 
 let categories: CategoryNode[] = []
 let tasks: DemoTask[] = []
@@ -213,8 +243,14 @@ function seed(): void {
       maintains: maintains.map((m) => ({
         ...m,
         demandId: t.id,
-        putTime: relativeTime(m.putTime, now),
-        expireTime: relativeTime(m.expireTime, now),
+        createTime: relativeTime(m.createTime, now),
+        maintainExpireTime: relativeTime(m.maintainExpireTime, now),
+        submitTime: at(m.submitTime),
+        auditTime: at(m.auditTime),
+        maintainExplainStr: at(m.maintainExplainStr),
+        maintainImage: starOf(m.maintainImage),
+        materials: starOf(m.materials),
+        addMaterials: starOf(m.addMaterials),
       })),
       ...freshFlow(),
     }
@@ -331,9 +367,10 @@ function currentStep(t: DemoTask): { stageName: string; putTime: number; exTime:
     return { stageName: s.stageTitle, putTime: start, exTime: s.stageExpireTime, id: s.id }
   }
   if (t.status === '维护中') {
-    const m = t.maintains.find((d) => d.statusStr !== '已完成')
+    // The newest demand still open: works due or under review.
+    const m = t.maintains.filter((d) => d.status === 0 || d.status === 1).sort((a, b) => b.createTime - a.createTime)[0]
     if (!m) return null
-    return { stageName: '维护期', putTime: m.putTime, exTime: m.expireTime, id: m.id }
+    return { stageName: '维护期', putTime: m.createTime, exTime: m.maintainExpireTime, id: m.id }
   }
   return null
 }
