@@ -1,0 +1,119 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseURL, openAt, phone, resetBackend, topPage, useBrowser } from './browser'
+
+useBrowser()
+beforeEach(resetBackend)
+
+// Task 1024 健身房会员小程序: employer 10001 林小满, employee 10002 周远航; its stage 5042 "开发"
+// is under way with nothing delivered, stage 5043 "上线" follows.
+const TASK = 1024
+const STAGE = 5042
+const route = (p: Page) => p.locator(topPage).getAttribute('data-route')
+const top = (p: Page, sel: string) => p.locator(`${topPage} ${sel}`)
+const seen = (p: Page, text: string) => p.locator(topPage).getByText(text).first().waitFor()
+const toast = (p: Page, text: string) => p.waitForSelector(`.van-toast:has-text("${text}")`)
+const api = async (path: string, q: Record<string, string | number>) =>
+  (await fetch(baseURL() + 'demand/demand/' + path + '?' + new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)])))).json()
+const zip = (n: number) => Buffer.concat([Buffer.from('PK\u0003\u0004'), Buffer.alloc(n, 7)])
+
+async function loggedIn(name: string, id: number, nickname: string) {
+  const p = await phone(name, { storage: { UserInfo: { id, nickname } } })
+  await openAt(p.page, '#/pages/tarnwisp/hall/hall')
+  await p.page.waitForFunction((uid) => (window as unknown as { __qv?: { store: { state: { userId: string } } } }).__qv?.store.state.userId === uid, String(id))
+  return p
+}
+
+/** The stage row of a timeline, as the progress pages hand it to the works pages. */
+const stageRow = (statusStr: string) => encodeURIComponent(JSON.stringify({ id: STAGE, demandId: TASK, statusStr, stageTitle: '开发' }))
+
+describe('a stage’s works between its employee and its employer', () => {
+  it('delivers, is rejected and appealed, delivers again and is passed; the employer appends a file to a task', async () => {
+    const worker = await loggedIn('employee', 10002, '周远航')
+    const boss = await loggedIn('employer', 10001, '林小满')
+    const w = worker.page
+    const b = boss.page
+
+    // The employee delivers a text and two zip files, and keeps one of them.
+    await openAt(w, `#/pages/tarnwisp/mytask/Worksexamine?data=${stageRow('进行中')}&receiveId=10001`)
+    await seen(w, '暂无作品')
+    await top(w, '.works-page__submit').click()
+    await expect.poll(() => route(w)).toBe('pages/tarnwisp/mytask/Submitworks')
+    await top(w, '.works-form__explain').fill('预约、会员卡和签到三个模块已完成，后台可管理课程。')
+    const chooser = w.waitForEvent('filechooser')
+    await top(w, '.attach__add').click()
+    await (await chooser).setFiles([
+      { name: '前端代码.zip', mimeType: 'application/zip', buffer: zip(40_000) },
+      { name: '接口文档.zip', mimeType: 'application/zip', buffer: zip(20_000) },
+    ])
+    await expect.poll(() => top(w, '.attach__done').allInnerTexts(), { timeout: 15000 }).toEqual(['已完成', '已完成'])
+    await top(w, '.attach__row').nth(1).locator('.attach__more').click()
+    await top(w, '.attach__menu').click()
+    await expect.poll(() => top(w, '.attach__row').count()).toBe(1)
+    await top(w, '.works-form__send').click()
+    await seen(w, '请等待雇主审核')
+    await top(w, '.qv-titlebar__back').click()
+    await expect.poll(() => route(w)).toBe('pages/tarnwisp/mytask/Worksexamine')
+    await expect.poll(() => top(w, '.works-view__first').innerText()).toContain('前端代码.zip')
+    expect(await top(w, '.works-view__first').innerText()).not.toContain('接口文档.zip')
+
+    // The employer's card has news; the employer reads the works and rejects them with a reason.
+    const cards = (await api('seAllDemand', { userId: 10001, type: 2, pageNum: 0, pageSize: 10 })).data
+    expect(cards.find((c: { demandId: number }) => c.demandId === TASK)).toMatchObject({ isStage: 1, atPreStageId: STAGE })
+    await openAt(b, `#/pages/tarnwisp/myrelease/releaseWorksexamine?data=${stageRow('待审核')}`)
+    await expect.poll(() => top(b, '.works-view__first').innerText()).toContain('预约、会员卡和签到三个模块已完成')
+    await top(b, '.review-bar__reject').click()
+    await expect.poll(() => route(b)).toBe('pages/tarnwisp/myrelease/noadopt')
+    await top(b, '.notpass-text').fill('签到模块缺少补签功能，请补上后再提交。')
+    await top(b, '.notpass-send').click()
+    await expect.poll(() => route(b)).toBe('pages/tarnwisp/hall/hall')
+
+    // The employee reads the rejection and appeals it.
+    await openAt(w, `#/pages/tarnwisp/mytask/Worksexamine?data=${stageRow('未通过')}&receiveId=10001`)
+    await expect.poll(() => top(w, '.rejection-box').innerText()).toContain('签到模块缺少补签功能')
+    expect(await top(w, '.rejection-box').innerText()).toContain('审核未通过')
+    await top(w, '.rejection-box__appeal').click()
+    await expect.poll(() => route(w)).toBe('pages/tarnwisp/mytask/mytaskappeal')
+    await top(w, '.report-form__type').click()
+    await w.locator(`${topPage} .report-form__row`, { hasText: '虚假交易' }).click()
+    await top(w, '.report-form__text').fill('补签不在最初的需求里。')
+    await top(w, '.report-form__submit').click()
+    await seen(w, '申诉结果将在3个工作日之内通知您')
+
+    // The works come again, and the employer passes them.
+    await openAt(w, `#/pages/tarnwisp/mytask/Worksexamine?data=${stageRow('未通过')}&receiveId=10001`)
+    await openAt(w, `#/pages/tarnwisp/mytask/Submitworks?stageId=${STAGE}&status=${encodeURIComponent('未通过')}`)
+    await top(w, '.works-form__explain').fill('已加上补签功能。')
+    await top(w, '.works-form__send').click()
+    await seen(w, '请等待雇主审核')
+    await openAt(b, `#/pages/tarnwisp/myrelease/releaseWorksexamine?data=${stageRow('待审核')}`)
+    await expect.poll(() => top(b, '.works-view__first').innerText()).toContain('已加上补签功能。')
+    await top(b, '.review-bar__pass').click()
+    await toast(b, '已通过')
+    await expect.poll(() => top(b, '.review-bar').count()).toBe(0)
+    const stages = async (side: 're' | 'se') =>
+      ((await api(`${side}AllDemand`, { userId: side === 're' ? 10002 : 10001, type: 2, pageNum: 0, pageSize: 10 })).data as { demandId: number; stage: string }[]).find(
+        (c) => c.demandId === TASK,
+      )?.stage
+    expect(await stages('re')).toBe('上线')
+    expect(await stages('se')).toBe('上线')
+
+    // The employer appends a file to a published task, and finds it in the task's detail.
+    const detail = `#/pages/tarnwisp/taskdetail/myrelease_detail?data=${encodeURIComponent(JSON.stringify({ demandId: 1001, tbAppUsers: null }))}`
+    await openAt(b, detail)
+    await top(b, '.employer-detail__add').click()
+    await expect.poll(() => route(b)).toBe('pages/tarnwisp/myrelease/Addexplain')
+    const more = b.waitForEvent('filechooser')
+    await top(b, '.attach__add').click()
+    await (await more).setFiles([{ name: '补充需求.zip', mimeType: 'application/zip', buffer: zip(10_000) }])
+    await expect.poll(() => top(b, '.attach__done').count(), { timeout: 15000 }).toBe(1)
+    await top(b, '.addexplain-submit').click()
+    await toast(b, '追加成功')
+    await expect.poll(() => route(b), { timeout: 5000 }).toBe('pages/tarnwisp/taskdetail/myrelease_detail')
+    await openAt(b, '#/pages/tarnwisp/hall/hall')
+    await openAt(b, detail)
+    await expect.poll(async () => (await top(b, '.task-detail__filename').allInnerTexts()).some((n) => n.endsWith('_补充需求.zip'))).toBe(true)
+    expect(worker.errors).toEqual([])
+    expect(boss.errors).toEqual([])
+  })
+})
