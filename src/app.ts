@@ -31,6 +31,7 @@ function followNetwork(): void {
   onNetworkStatusChange((change) => {
     log('App', 'network change', change)
     store.setnetworkjurisdiction(change.isConnected)
+    if (change.isConnected) socket.resumesocket()
   })
 }
 

@@ -65,7 +65,25 @@ describe('building the region table', () => {
     expect(table.map((n) => n.name)).toEqual([
       '直辖市', '河南省', '广东省', '内蒙古自治区', '黑龙江省', '新疆维吾尔自治区', '湖北省', '河北省', '四川省', '海南省',
     ])
-    expect(table[0].districts).toEqual(['上海市', '重庆市', '天津市', '北京市'].map((name) => ({ name, districts: [] })))
+    expect(table[0].districts.map((m) => m.name)).toEqual(['上海市', '重庆市', '天津市', '北京市'])
+  })
+
+  it('puts each municipality\'s districts and counties, from all its parts, directly under it with their towns', () => {
+    const data = source()
+    data.find((p) => p.name === '重庆市')!.children = [
+      { code: '5001', name: '市辖区', children: [{ code: '500103', name: '渝中区', children: towns('500103', '解放碑街道') }] },
+      { code: '5002', name: '县', children: [{ code: '500237', name: '巫山县', children: towns('500237', '巫峡镇') }] },
+    ]
+    const group = buildRegionTable(data)[0].districts
+    expect(group.find((m) => m.name === '重庆市')).toEqual({
+      name: '重庆市',
+      districts: [
+        { name: '渝中区', districts: [{ name: '解放碑街道', districts: [] }] },
+        { name: '巫山县', districts: [{ name: '巫峡镇', districts: [] }] },
+      ],
+    })
+    expect(group.find((m) => m.name === '北京市')!.districts.map((d) => d.name)).toEqual(['东城区'])
+    expect(group.find((m) => m.name === '上海市')!.districts).toEqual([])
   })
 
   it.each([
@@ -88,7 +106,7 @@ describe('building the region table', () => {
 
   it('ships a packed form that unpacks to the same table', () => {
     const packed = packRegions(table)
-    expect(packed[0]).toEqual(['直辖市', ['上海市', '重庆市', '天津市', '北京市']])
+    expect(packed[0]).toEqual(['直辖市', ['上海市', '重庆市', '天津市', ['北京市', [['东城区', ['景山街道']]]]]])
     expect(unpackRegions(JSON.parse(JSON.stringify(packed)))).toEqual(table)
   })
 })

@@ -4,8 +4,9 @@
 //
 // The package nests coded names four deep: province → city → county → town. The app's
 // table differs from that in a few fixed ways, each applied below:
-//  - the four municipalities are not provinces of their own: they stand, without lower
-//    levels, in one first entry "直辖市";
+//  - the four municipalities are not provinces of their own: they stand in one first
+//    entry "直辖市", each with its districts and counties (the package's "市辖区" and "县"
+//    run together) and their towns below, so that their paths run through four levels;
 //  - 河南省, 广东省, 内蒙古自治区, 黑龙江省, 新疆维吾尔自治区 and 湖北省 come right after it,
 //    in that order; the other provinces and regions follow in the package's order;
 //  - the package's stand-in cities "省直辖县级行政区划" / "自治区直辖县级行政区划" are
@@ -62,6 +63,12 @@ function counties(city: CodedDivision): CodedDivision[] {
   return (city.children ?? []).filter((c) => !isStatisticalZone(c))
 }
 
+/** A municipality: its districts and counties, with their towns, directly under it. */
+function municipality(m: CodedDivision): RegionNode {
+  const under = (m.children ?? []).flatMap(counties)
+  return { name: m.name, districts: under.map((county) => ({ name: county.name, districts: names(county.children) })) }
+}
+
 function province(p: CodedDivision): RegionNode {
   const out: RegionNode[] = []
   for (const city of p.children ?? []) {
@@ -88,7 +95,7 @@ export function buildRegionTable(data: CodedDivision[]): RegionNode[] {
   if (missing.length) throw new Error(`region data lacks ${missing.join(', ')}`)
   const group: RegionNode = {
     name: MUNICIPALITY_GROUP,
-    districts: MUNICIPALITIES.map((name) => ({ name, districts: [] })),
+    districts: MUNICIPALITIES.map((name) => municipality(byName.get(name)!)),
   }
   const rest = data.filter((p) => !MUNICIPALITIES.includes(p.name) && !LEADING_PROVINCES.includes(p.name))
   return [group, ...LEADING_PROVINCES.map((n) => province(byName.get(n)!)), ...rest.map(province)]

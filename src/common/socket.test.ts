@@ -195,9 +195,10 @@ describe('closing and reconnecting', () => {
     expect(fake.sockets[0].closed).toBe(true)
   })
 
-  it('reconnects at once when an open connection drops, with the user of that moment', () => {
+  it('reconnects at once when a connection that stayed open drops, with the user of that moment', () => {
     opensocket()
     last().serverOpen()
+    vi.advanceTimersByTime(10000)
     store.setuserId('10002')
     last().serverFail()
     expect(fake.sockets).toHaveLength(2)
@@ -205,7 +206,7 @@ describe('closing and reconnecting', () => {
     expect(last().closed).toBe(false)
   })
 
-  it('backs off 1 s, 2 s, 4 s … 30 s while attempts fail, and starts over after a success', () => {
+  it('backs off 1 s, 2 s, 4 s … 30 s while attempts fail, and starts over after a connection that lasted', () => {
     opensocket()
     const waits: number[] = []
     for (let i = 0; i < 8; i++) {
@@ -222,13 +223,59 @@ describe('closing and reconnecting', () => {
     expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000])
 
     last().serverOpen()
-    last().serverFail() // an open connection drops: at once
+    vi.advanceTimersByTime(10000)
+    last().serverFail() // a connection that stayed open drops: at once
     expect(fake.sockets).toHaveLength(10)
     last().serverFail() // and the next failure waits 1 s again
     vi.advanceTimersByTime(999)
     expect(fake.sockets).toHaveLength(10)
     vi.advanceTimersByTime(1)
     expect(fake.sockets).toHaveLength(11)
+  })
+
+  /** Drops each new connection `open` ms after it opened (never opens when null); the pauses before each next attempt. */
+  function pauses(open: number | null, attempts = 6): number[] {
+    opensocket()
+    const waits: number[] = []
+    for (let i = 0; i < attempts; i++) {
+      if (open !== null) {
+        last().serverOpen()
+        vi.advanceTimersByTime(open)
+      }
+      const before = fake.sockets.length
+      last().serverFail()
+      let waited = 0
+      while (fake.sockets.length === before) {
+        vi.advanceTimersByTime(50)
+        waited += 50
+        if (waited > 60000) throw new Error('no reconnect')
+      }
+      waits.push(waited)
+    }
+    return waits
+  }
+
+  it.each([
+    ['never opens', null, [1000, 2000, 4000, 8000, 16000, 30000]],
+    ['opens and is dropped 50 ms later', 50, [1000, 2000, 4000, 8000, 16000, 30000]],
+    ['stays open 9.9 s each time', 9900, [1000, 2000, 4000, 8000, 16000, 30000]],
+    ['stays open 10 s each time', 10000, [0, 0, 0, 0, 0, 0]],
+  ])('waits between attempts when a connection %s', (_name, open, expected) => {
+    expect(pauses(open)).toEqual(expected)
+  })
+
+  it('makes a waiting reconnect at once when the network returns, and nothing more while connected', async () => {
+    void appShow() // follows the network
+    await vi.advanceTimersByTimeAsync(0)
+    opensocket()
+    last().serverFail()
+    const before = fake.sockets.length
+    fake.changeNetwork({ isConnected: true, networkType: 'wifi' })
+    expect(fake.sockets).toHaveLength(before + 1)
+    last().serverOpen()
+    fake.changeNetwork({ isConnected: true, networkType: '4g' })
+    expect(fake.sockets).toHaveLength(before + 1)
+    expect(live()).toEqual([last()])
   })
 
   it('does not reconnect while nobody is logged in', () => {

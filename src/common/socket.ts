@@ -3,8 +3,10 @@
 // Every frame the server pushes is raised app-wide as "remessage"; while a main-half chat
 // room is on top each pushed frame is also reported read. A close that the app did not ask
 // for is followed by a new connection while a user is logged in: at once after a
-// connection that had opened, then with a growing pause while attempts keep failing, so a
-// server that refuses at once does not turn the reconnect into a busy loop.
+// connection that had stayed open a while, otherwise with a growing pause while attempts
+// keep failing, so a server that refuses at once, or accepts and drops at once, does not
+// turn the reconnect into a busy loop. A pending pause is cut short when the network
+// returns (`resumesocket`), and every foreground connects afresh.
 import { store } from '@/store'
 import { tool } from '@/common/tool'
 import { services, type SocketTask } from '@/platform/services'
@@ -63,6 +65,8 @@ export type SendResult = { code: 200; data: unknown } | { code: 500; data: unkno
 
 /** How long a connection may take to open before it counts as failed. */
 export const CONNECT_TIMEOUT = 60000
+/** How long a connection must stay open before its drop counts as no failure. */
+export const STABLE_OPEN = 10000
 /** The pause before the next attempt after `n` failed attempts in a row (n ≥ 1). */
 export function reconnectDelay(n: number): number {
   return Math.min(1000 * 2 ** Math.max(0, n - 1), 30000)
@@ -74,6 +78,8 @@ const READING_ROOMS = new Set(['pages/message/Im', 'pages/message/Single_chat'])
 interface Connection {
   task: SocketTask
   opened: boolean
+  /** When it opened (ms since the epoch); 0 while it has not. */
+  openedAt: number
   /** Set once the app no longer holds it: its events are ignored from then on. */
   dropped: boolean
   timer: ReturnType<typeof setTimeout> | null
@@ -106,11 +112,14 @@ function drop(conn: Connection): void {
   }
 }
 
-/** A connection ended without the app asking: connect again while a user is logged in. */
-function lost(hadOpened: boolean): void {
+/**
+ * A connection ended without the app asking: connect again while a user is logged in, at
+ * once when it had stayed open for STABLE_OPEN, after the growing pause otherwise.
+ */
+function lost(stayedOpen: boolean): void {
   cancelRetry()
   if (!loggedIn()) return
-  if (hadOpened) {
+  if (stayedOpen) {
     failures = 0
     opensocket()
     return
@@ -164,7 +173,7 @@ export function opensocket(): void {
     lost(false)
     return
   }
-  const conn: Connection = { task, opened: false, dropped: false, timer: null }
+  const conn: Connection = { task, opened: false, openedAt: 0, dropped: false, timer: null }
   held = conn
   conn.timer = setTimeout(() => {
     conn.timer = null
@@ -176,7 +185,7 @@ export function opensocket(): void {
   task.onOpen(() => {
     if (conn.dropped) return
     conn.opened = true
-    failures = 0
+    conn.openedAt = Date.now()
     if (conn.timer !== null) clearTimeout(conn.timer)
     conn.timer = null
     log('socket', 'WebSocket连接已打开！')
@@ -193,7 +202,7 @@ export function opensocket(): void {
     if (conn.timer !== null) clearTimeout(conn.timer)
     conn.timer = null
     if (held === conn) held = null
-    lost(conn.opened)
+    lost(conn.opened && Date.now() - conn.openedAt >= STABLE_OPEN)
   })
 }
 
@@ -212,6 +221,15 @@ export async function sendsocketmessage(frame: ChatSendMessage): Promise<SendRes
   }
 }
 
+/**
+ * The network is back: a reconnect that waits out its pause is made now. A held connection,
+ * or none while nobody is logged in, is left as it is.
+ */
+export function resumesocket(): void {
+  if (retry === null || !loggedIn()) return
+  opensocket()
+}
+
 /** Closes the held connection; no reconnect follows. */
 export function closesocket(): void {
   cancelRetry()
@@ -219,7 +237,7 @@ export function closesocket(): void {
   if (held) drop(held)
 }
 
-export const socket = { opensocket, sendsocketmessage, closesocket }
+export const socket = { opensocket, sendsocketmessage, closesocket, resumesocket }
 export type Socket = typeof socket
 
 /** For tests: no connection, no pending reconnect. */

@@ -28,7 +28,7 @@ describe('the district filter', () => {
     expect(list).toContain(one)
   })
 
-  it.each([['北京'], ['上海'], ['火星'], [''], [undefined]])('offers "不限" alone for %j', (city) => {
+  it.each([['火星'], [''], [undefined]])('offers "不限" alone for %j', (city) => {
     expect(districtList(table, city)).toEqual(['不限'])
   })
 

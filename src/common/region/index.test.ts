@@ -41,8 +41,13 @@ describe('the region table', () => {
     expect(table.slice(0, 7).map((n) => [n.name, n.districts.length])).toEqual(LEADING)
   })
 
-  it('groups the four municipalities first, without lower levels', () => {
-    expect(table[0].districts).toEqual(['上海市', '重庆市', '天津市', '北京市'].map((name) => ({ name, districts: [] })))
+  it('groups the four municipalities first, each with its districts (and 重庆市 its counties) and their towns', () => {
+    expect(table[0].districts.map((m) => m.name)).toEqual(['上海市', '重庆市', '天津市', '北京市'])
+    for (const m of table[0].districts) for (const d of m.districts) expect(depth(d), `${m.name}/${d.name}`).toBe(2)
+    const districts = (m: string) => table[0].districts.find((n) => n.name === m)!.districts.map((d) => d.name)
+    expect(districts('北京市')).toEqual(expect.arrayContaining(['东城区', '朝阳区', '海淀区', '延庆区']))
+    expect(districts('北京市')).toHaveLength(16)
+    expect(districts('重庆市')).toEqual(expect.arrayContaining(['渝中区', '巫山县', '酉阳土家族苗族自治县']))
   })
 
   it('follows with every other province and autonomous region once, and no municipality on its own', () => {
@@ -88,9 +93,12 @@ describe('the region table', () => {
     table.forEach(walk)
     expect(odd).toEqual([])
     expect(Math.max(...table.map(depth))).toBe(4)
-    const leading = count(table.slice(0, 7))
-    expect(leading).toBeGreaterThan(10_000)
-    expect(leading).toBeLessThan(12_000)
+    const provinces = count(table.slice(1, 7))
+    expect(provinces).toBeGreaterThan(10_000)
+    expect(provinces).toBeLessThan(12_000)
+    const municipalities = count(table.slice(0, 1))
+    expect(municipalities).toBeGreaterThan(1_900)
+    expect(municipalities).toBeLessThan(2_200)
   })
 
   it('lists counties, not the statistical development zones', () => {

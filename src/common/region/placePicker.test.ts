@@ -50,17 +50,19 @@ describe('the four-step place picker', () => {
     expect(placeAddress(pick, '人民路1号')).toBe('河南省洛阳市栾川县石庙镇人民路1号')
   })
 
-  it.each([
-    ['"直辖市" → "北京市" reaches an empty list at step three', ['直辖市', '北京市'], 2, 0],
-    ['"广东省" → "中山市" lists its towns at step three', ['广东省', '中山市'], 2, 23],
-    ['"广东省" → "中山市" → a town reaches an empty list at step four', ['广东省', '中山市', '石岐街道'], 3, 0],
-  ])('%s, and cannot complete', (_case, path, level, rows) => {
-    const pick = tapNames(placeStart(table), ...path)
-    expect(pick.level).toBe(level)
-    expect(placeList(pick)).toHaveLength(rows)
+  it('completes at a town of the third step for a city without counties, with three names', () => {
+    let pick = tapNames(placeStart(table), '广东省', '中山市')
+    expect(placeList(pick)).toHaveLength(23)
+    expect(placeComplete(pick)).toBe(false)
+    pick = tapNames(pick, '石岐街道')
+    expect(pick).toMatchObject({ province: '广东省', city: '中山市', area: '石岐街道', street: '', location: '广东省-中山市-石岐街道', ended: true })
+    expect(placeComplete(pick)).toBe(true)
+    expect(placeTabs(pick)).toEqual(['广东省', '中山市', '石岐街道'])
+    expect(placeAddress(pick, '孙文中路1号')).toBe('广东省中山市石岐街道孙文中路1号')
+    // Going back to the city and taking a county-level path again leaves no town of before.
+    pick = tapNames(placeTab(pick, 0), '河南省', '洛阳市')
     expect(placeComplete(pick)).toBe(false)
     expect(pick.location).toBe('请选择地址')
-    expect(placeComplete(placeTap(pick, 0))).toBe(false)
   })
 
   describe('going back through the tabs', () => {

@@ -1,5 +1,5 @@
 // `tool`: the helpers every page uses.
-import { requestGet, requestPost, replyOf, codeIs } from './request'
+import { requestGet, requestPost, replyOf, codeIs, unanswered } from './request'
 import { timestampTurntime, comparetime, messagetime, countdown, timetab, timeIntervalchuo } from './time'
 import { verificationphone, mimarule, notallkongge, notwords, isEmojiCharacter } from './validate'
 import {
@@ -20,6 +20,7 @@ export const tool = {
   requestPost,
   replyOf,
   codeIs,
+  unanswered,
   timestampTurntime,
   comparetime,
   messagetime,

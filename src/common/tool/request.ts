@@ -57,6 +57,16 @@ export function replyOf<T = unknown>(res: HttpResult): ApiReply<T> | null {
   return body as ApiReply<T>
 }
 
+/**
+ * Whether a response is no answer from the backend at all: no HTTP answer, an HTTP error,
+ * or a body that is no ApiReply. A page whose first load ends so shows the network-error
+ * block rather than a blank body.
+ */
+export function unanswered(res: HttpResult | undefined): boolean {
+  if (!res || !res.statusCode || res.statusCode >= 400) return true
+  return replyOf(res) === null
+}
+
 /** Compares a reply code by value: the text "200" equals 200. */
 export function codeIs(reply: ApiReply | null, code: number): boolean {
   return !!reply && reply.code != null && Number(reply.code) === code

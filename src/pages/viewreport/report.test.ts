@@ -10,28 +10,41 @@ const routes = () => getCurrentPages().map((p) => p.route)
 const record = JSON.stringify({ id: 105, appraisalUserId: 5001 })
 
 describe('the report', () => {
-  it('submits the attempt behind "正在获取报告..." and shows the report page in a sandboxed frame', async () => {
-    fake.replyCode(SUBMIT, 200, store.eva_url + 'reportPage?appraisalUserId=5001')
-    fake.reply('appraisal/appraisal/reportPage', { body: '<!doctype html><html><body><h1>情绪稳定</h1></body></html>' })
+  it('submits the attempt behind "正在获取报告..." and opens the returned address in a frame sandboxed from the app', async () => {
+    fake.replyCode(SUBMIT, 200, 'https://report.example.cn/r?appraisalUserId=5001')
     await openApp(COVER, { query: { data: record } })
     expect(fake.requests(SUBMIT)[0].query).toEqual({ appraisalUserId: '5001' })
     expect(fake.loadingHistory).toEqual(['正在获取报告...'])
     expect(fake.loading).toBeNull()
     const frame = $('.ev-report__frame') as HTMLIFrameElement
-    expect(frame.getAttribute('sandbox')).toBe('')
-    expect(frame.getAttribute('srcdoc')).toBeTruthy()
+    expect(frame.getAttribute('src')).toBe('https://report.example.cn/r?appraisalUserId=5001')
+    expect(frame.getAttribute('sandbox')!.split(' ').sort()).toEqual(['allow-forms', 'allow-popups', 'allow-scripts'])
+    // The app does not fetch the report itself.
+    expect(fake.sent.map((r) => r.url).filter((u) => u.includes('report.example'))).toEqual([])
   })
 
   it.each([
-    ['an address that is not a web address', { body: { code: 200, data: 'javascript:alert(1)' } }],
-    ['another code', { body: { code: -1, data: null, msg: '还有题目未作答' } }],
-    ['no answer', { fail: true }],
-  ])('stays blank on %s', async (_n, rule) => {
+    ['an address that is not a web address', { body: { code: 200, data: 'javascript:alert(1)' } }, false],
+    ['a data address', { body: { code: 200, data: 'data:text/html,<b>x</b>' } }, false],
+    ['another code', { body: { code: -1, data: null, msg: '还有题目未作答' } }, false],
+    ['no answer', { fail: true }, true],
+    ['HTTP 502 with HTML', { status: 502, body: '<html>bad gateway</html>' }, true],
+  ])('opens no frame on %s; the network-error block shows only when nothing answered', async (_n, rule, block) => {
     fake.reply(SUBMIT, rule)
     await openApp(COVER, { query: { data: record } })
     expect($('.ev-report__frame')).toBeNull()
+    expect(!!$('.qv-nonetwork')).toBe(block)
     expect(fake.loading).toBeNull()
-    expect(fake.sent.filter((r) => !r.path.startsWith('appraisal/') && !r.path.startsWith('chat/') && !r.path.startsWith('pack/'))).toEqual([])
+  })
+
+  it('submits again from the network-error block and then opens the report', async () => {
+    fake.reply(SUBMIT, { fail: true })
+    await openApp(COVER, { query: { data: record } })
+    fake.replyCode(SUBMIT, 200, 'https://report.example.cn/r')
+    await click('.qv-nonetwork__button')
+    expect(fake.requests(SUBMIT)).toHaveLength(2)
+    expect($('.qv-nonetwork')).toBeNull()
+    expect($('.ev-report__frame')?.getAttribute('src')).toBe('https://report.example.cn/r')
   })
 
   it.each([

@@ -416,13 +416,15 @@ describe('hall home tab: sort, category and filter', () => {
     expect(lastList()).toEqual({ userId: '10001', pageNum: '0', pageSize: '10', lng: '120.210792', lat: '30.246026', isMoneyUp: '0' })
   })
 
-  it('offers only "不限" for a municipality', async () => {
+  it('offers "不限" and the districts of a municipality', async () => {
     store.setlocation({ longitude: 116.397477, latitude: 39.908692, address: '北京' })
     await openHall()
     await click('.hall-bar3__filter')
     await click(byText('需到场')!)
     await flush(10)
-    expect([...document.querySelectorAll('.hall-filter__district')].map((e) => e.textContent?.trim())).toEqual(['不限'])
+    const offered = [...document.querySelectorAll('.hall-filter__district')].map((e) => e.textContent?.trim())
+    expect(offered.slice(0, 4)).toEqual(['不限', '东城区', '西城区', '朝阳区'])
+    expect(offered).toHaveLength(17)
   })
 
   it('lets a choice closed with the close icon count at the next load', async () => {
