@@ -7,7 +7,7 @@ const comment = { userId: 1, userPhoto: '', userName: '用户1', commentTimeStr:
 
 // Pages whose first load had no usable answer show the network-error block; its reload asks again.
 describe('a first load without an answer', () => {
-  it.each([
+  it.each<{ route: string; query: Record<string, string>; path: string; good: object; shown: () => boolean }>([
     {
       route: 'pages/recommendedtest/recommendedtest',
       query: { title: '职场精选' },

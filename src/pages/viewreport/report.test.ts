@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { $, click, flush, openApp, topText } from '@/test/harness'
 import { fake } from '@/test/fake-platform'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/stack'
-import { store } from '@/store'
 
 const COVER = 'pages/viewreport/viewreportcover'
 const SUBMIT = 'appraisal/appraisal/submitAppraisal'
