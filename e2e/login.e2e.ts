@@ -66,6 +66,25 @@ describe('logging in as a user would', () => {
     expect(consoleLines.join('\n')).not.toMatch(/demo1234!|wrong-pass1|123456/)
   })
 
+  it('signs in with Apple on an iPhone through the stand-in sheet above "正在登录...", after a cancel and a failure', async () => {
+    const { page, errors } = await phone('apple', { ios: true })
+    await openAt(page, '#/pages/login/login')
+    await top(page, '.login-agree__tick').click()
+    const mask = page.locator('.qv-loading:visible')
+    for (const giveUp of ['取消', '登录失败']) {
+      await top(page, '.login-apple').click()
+      await expect.poll(() => mask.count()).toBe(1)
+      await page.locator('.van-action-sheet').getByText(giveUp, { exact: true }).click()
+      await expect.poll(() => mask.count()).toBe(0)
+      expect(await route(page)).toBe('pages/login/login')
+      expect(await userId(page)).toBe('')
+    }
+    await top(page, '.login-apple').click()
+    await page.getByText('已绑定手机号的 Apple ID').click()
+    await expect.poll(() => userId(page)).toBe('10001')
+    expect(errors).toEqual([])
+  })
+
   it('signs in with the WeChat stand-in as a known user', async () => {
     const { page } = await phone()
     await openAt(page, '#/pages/login/login')

@@ -189,6 +189,25 @@ describe('the "我的" tab as a new user meets it', () => {
     expect(errors).toEqual([])
   })
 
+  it('binds WeChat through the stand-in sheet above "正在绑定...", after a failed try', async () => {
+    const { page, errors } = await phone()
+    await logIn(page)
+    await page.evaluate(() => (window as unknown as { __qv: { stack: { navigateTo(u: string): Promise<boolean> } } }).__qv.stack.navigateTo('pages/mine/security'))
+    await expect.poll(() => route(page)).toBe('pages/mine/security')
+    const mask = page.locator('.qv-loading:visible')
+    await top(page, '.security-wx').click()
+    await expect.poll(() => mask.count()).toBe(1)
+    await page.locator('.van-action-sheet').getByText('登录失败', { exact: true }).click()
+    await expect.poll(() => mask.count()).toBe(0)
+    await expect.poll(() => top(page, '.security-wx').textContent()).toContain('去绑定')
+    await top(page, '.security-wx').click()
+    await page.locator('.van-action-sheet').getByText('首次使用的微信账号', { exact: true }).click()
+    await toast(page, '绑定成功')
+    await expect.poll(() => top(page, '.security-wx').textContent()).toContain('已绑定')
+    await expect.poll(() => mask.count()).toBe(0)
+    expect(errors).toEqual([])
+  })
+
   it('switches a notice setting and keeps it on the backend', async () => {
     const { page } = await phone()
     await logIn(page)

@@ -148,6 +148,28 @@ describe('a task of the hall, from both sides', () => {
     expect(boss.errors).toEqual([])
   })
 
+  it.each([
+    ['its back arrow', (p: Page) => top(p, '.qv-titlebar__back').click()],
+    ["the browser's back", (p: Page) => p.goBack()],
+  ])('goes back from a detail whose backend hangs under "正在加载..." by %s', async (_how, back) => {
+    const { page, errors } = await phone('hanging')
+    await openAt(page, '#/pages/tarnwisp/hall/hall')
+    await top(page, '.hall-card').first().waitFor()
+    // From here on the detail gets no answer.
+    await page.route('**/search/search/demandDetail**', () => {})
+    await top(page, '.hall-card').first().click()
+    await expect.poll(() => route(page)).toBe('pages/tarnwisp/taskdetail/hall_taskdetail')
+    const mask = page.locator('.qv-loading:visible')
+    await expect.poll(() => mask.count()).toBe(1)
+    await back(page)
+    await expect.poll(() => route(page)).toBe('pages/tarnwisp/hall/hall')
+    await expect.poll(() => mask.count()).toBe(0)
+    // The hall is usable again at once.
+    await top(page, '.hall-home__search').click()
+    await expect.poll(() => route(page)).toBe('pages/tarnwisp/takssearch/Tasksearch')
+    expect(errors).toEqual([])
+  })
+
   it('reports a task from its detail and lands on the hall three pages down', async () => {
     const { page, errors } = await phone('reporter', { storage: { UserInfo: { id: 10003, nickname: '陈可可' } } })
     await openFromHall(page, 10003, TITLE)

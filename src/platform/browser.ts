@@ -17,6 +17,7 @@ import type {
 import { installServices } from './services'
 import { addLocalFile, lastSegment } from './files'
 import { updateStandIn } from './update'
+import { MASK_LAYER, platformLayer } from './layers'
 
 async function httpRequest(req: HttpRequest): Promise<HttpResult> {
   const ctrl = new AbortController()
@@ -223,6 +224,9 @@ function decodeURIComponentSafe(text: string): string {
 }
 
 let loading: ToastWrapperInstance | null = null
+let toasts: ToastWrapperInstance[] = []
+/** A transparent overlay that holds taps off the page, without locking the whole document. */
+const holdTaps = { overlay: true, overlayStyle: { background: 'transparent' }, closeOnClickOverlay: false }
 
 export function installBrowserPlatform(): void {
   allowMultipleToast(true)
@@ -245,20 +249,25 @@ export function installBrowserPlatform(): void {
     },
     location: { getLocation },
     ui: {
-      toast({ title, icon = 'none', duration = 2000 }) {
-        showToast({
+      toast({ title, icon = 'none', duration = 2000, mask = false }) {
+        const toast = showToast({
           message: title,
           type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
           duration,
           className: 'qv-toast',
+          zIndex: platformLayer(),
+          ...(mask ? holdTaps : {}),
+          onClose: () => void (toasts = toasts.filter((t) => t !== toast)),
         })
+        toasts.push(toast)
       },
       hideToast() {
-        document.querySelectorAll('.qv-toast').forEach((el) => ((el as HTMLElement).style.display = 'none'))
+        for (const t of toasts.splice(0)) t.close()
       },
       showLoading(title) {
         loading?.close()
-        loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'qv-loading' })
+        // Under the platform title bar and the stand-in sheets, above everything a page draws.
+        loading = showLoadingToast({ message: title, duration: 0, className: 'qv-loading', zIndex: MASK_LAYER, ...holdTaps })
       },
       hideLoading() {
         loading?.close()
@@ -268,6 +277,8 @@ export function installBrowserPlatform(): void {
       async modal(opts) {
         try {
           await showDialog({
+            // The Dialog takes the Popup's zIndex, which the options' type leaves out.
+            ...({ zIndex: platformLayer() } as object),
             title: opts.title,
             message: opts.content,
             showCancelButton: opts.showCancel !== false,

@@ -8,6 +8,7 @@ import Cropper from 'cropperjs'
 import { addLocalFile, resolveLocalFile } from './files'
 import { state as stackState } from './stack'
 import { log } from './log'
+import { platformLayer } from './layers'
 import { FIXED_FRAME, type CropOptions, type CropOutcome, type CropperService } from './cropper'
 
 // The cropper's own elements, fixed texts only: nothing from outside goes into them.
@@ -114,7 +115,7 @@ export const webCropper: CropperService = {
       Object.assign(layer.style, {
         position: 'fixed',
         inset: '0',
-        zIndex: '3000',
+        zIndex: String(platformLayer()),
         display: 'flex',
         flexDirection: 'column',
         background: '#000000',

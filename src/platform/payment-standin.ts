@@ -8,6 +8,7 @@ import { createApp, h, ref } from 'vue'
 import { Popup } from 'vant'
 import { services } from './services'
 import { config } from './config'
+import { platformLayer } from './layers'
 import type { PaymentRequest, PaymentResult, PaymentService } from './payment'
 
 interface OrderView {
@@ -62,6 +63,7 @@ function askPerson(req: PaymentRequest): Promise<boolean> {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
+    const zIndex = platformLayer()
     let done = false
     const finish = (paid: boolean) => {
       if (done) return
@@ -84,6 +86,7 @@ function askPerson(req: PaymentRequest): Promise<boolean> {
             position: 'bottom',
             round: true,
             teleport: 'body',
+            zIndex,
             class: 'qv-paydemo',
             'onUpdate:show': (v: boolean) => void (show.value = v),
             onClosed: () => finish(false),

@@ -76,6 +76,8 @@ export interface ToastOptions {
   title: string
   icon?: ToastIcon
   duration?: number
+  /** Whether taps on the page are held off while the toast shows. */
+  mask?: boolean
 }
 export interface ModalOptions {
   title?: string

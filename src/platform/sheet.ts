@@ -1,6 +1,7 @@
 // A bottom sheet of choices; resolves with the index chosen, or -1 when dismissed.
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
+import { platformLayer } from './layers'
 import './sheet.css'
 
 export function showActionSheet(title: string, items: string[]): Promise<number> {
@@ -8,6 +9,7 @@ export function showActionSheet(title: string, items: string[]): Promise<number>
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
+    const zIndex = platformLayer()
     let done = false
     const finish = (i: number) => {
       if (done) return
@@ -30,6 +32,7 @@ export function showActionSheet(title: string, items: string[]): Promise<number>
           teleport: 'body',
           class: 'qv-standin-sheet',
           overlayClass: 'qv-standin-sheet',
+          zIndex,
           // The choice arrives just after the sheet starts closing; a sheet closed any
           // other way (the mask, cancel) is a dismissal.
           'onUpdate:show': (v: boolean) => void (show.value = v),

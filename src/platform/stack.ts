@@ -120,11 +120,26 @@ function hidePage(page: PageInstance | undefined): void {
   page.shown = false
   call(page, 'hide')
 }
+const unloadListeners: ((page: PageInstance) => void)[] = []
+/** Runs for every page that closes, after its own unload hooks. */
+export function onPageUnloaded(fn: (page: PageInstance) => void): void {
+  unloadListeners.push(fn)
+}
+const openListeners: (() => void)[] = []
+/** Runs whenever a page is opened (pushed, redirected to, relaunched or switched to), not on a back. */
+export function onPageOpened(fn: () => void): void {
+  openListeners.push(fn)
+}
+function opened(): void {
+  for (const fn of openListeners) fn()
+}
+
 function unloadPage(page: PageInstance): void {
   if (!page.alive) return
   page.shown = false
   page.alive = false
   if (page.mounted) call(page, 'unload')
+  for (const fn of unloadListeners) fn(page)
 }
 
 /** Called by the page's host once its view is mounted: load once, then show if on top. */
@@ -206,6 +221,7 @@ export async function navigateTo(target: Target): Promise<boolean> {
   hidePage(topPage())
   state.stack = [...state.stack, page]
   changed()
+  opened()
   return true
 }
 
@@ -218,6 +234,7 @@ export async function redirectTo(target: Target): Promise<boolean> {
   state.stack = [...state.stack.slice(0, -1), page]
   if (old?.isTab) state.tabs = state.tabs.filter((t) => t !== old)
   changed()
+  opened()
   return true
 }
 
@@ -230,6 +247,7 @@ export async function reLaunch(target: Target): Promise<boolean> {
   state.stack = [page]
   state.tabs = page.isTab ? [page] : []
   changed()
+  opened()
   return true
 }
 
@@ -255,6 +273,7 @@ export async function switchTab(target: string): Promise<boolean> {
   state.stack = [page]
   if (!state.tabs.includes(page)) state.tabs = [...state.tabs, page]
   changed()
+  opened()
   showPage(page)
   return true
 }

@@ -48,7 +48,7 @@ describe('the application form', () => {
     fake.replyCode(APPLY, -9)
     await openForm()
     await send()
-    expect(fake.toasts.map((t) => [t.title, t.icon])).toEqual([['申请理由不能为空', 'none']])
+    expect(fake.toasts).toEqual([{ title: '申请理由不能为空', icon: 'none', duration: 1500, mask: true }])
     expect(fake.requests(APPLY)).toEqual([])
     await type('   ')
     await send()
