@@ -13,8 +13,10 @@ const count = (p: Page) => top(p, '.ev-answer__count').textContent()
 /** Opens a page as the "我的" tab would (that tab is not part of this road). */
 const openPage = (p: Page, url: string) =>
   p.evaluate((u) => (window as unknown as { __qv: { stack: { navigateTo(u: string): Promise<boolean> } } }).__qv.stack.navigateTo(u), url)
-// The sandboxed report frame cannot reach session storage, which the storage seeding reads.
-const realErrors = (errors: string[]) => errors.filter((e) => !/sandboxed/.test(e))
+// The sandboxed report frame cannot reach session storage, which the storage seeding reads,
+// nor the app's page, which a hostile report's script tries.
+const blocked = (e: string) => /sandboxed|Blocked a frame with origin "null"/.test(e)
+const realErrors = (errors: string[]) => errors.filter((e) => !blocked(e))
 
 async function register(p: Page, phoneNumber: string): Promise<void> {
   await openAt(p, '#/pages/login/login')
@@ -161,7 +163,7 @@ describe('the assessment tab as a user would use it', () => {
     await expect.poll(badge, { timeout: 5000 }).toBe('9')
   })
 
-  it('shows nothing that could run from a test introduction or a report', async () => {
+  it('lets nothing from a test introduction run, nor a report reach the app', async () => {
     const { page, errors } = await phone('hostile', { storage: { UserInfo: { id: 10001, nickname: '林小满' } } })
     await page.route('**/appraisal/appraisal/selectAppraisalDetail**', async (r) => {
       const res = await r.fetch()
@@ -187,23 +189,65 @@ describe('the assessment tab as a user would use it', () => {
     await openAt(page, '#/pages/viewreport/viewreportcover?data=' + encodeURIComponent('{"appraisalUserId":5001}'))
     const frame = top(page, '.ev-report__frame')
     await frame.waitFor()
-    const srcdoc = (await frame.getAttribute('srcdoc'))!
-    expect(srcdoc).toContain('测评报告')
-    expect(srcdoc).toContain('h1{color:#686aff}')
-    expect(srcdoc).not.toMatch(/<script|javascript:|onerror/i)
-    expect(srcdoc).toMatch(/<base href="http:\/\/127\.0\.0\.1:\d+\/appraisal\/appraisal\/reportPage\?appraisalUserId=5001">/)
-    expect(srcdoc).toContain('<img id="pic" src="/appraisal/appraisal/picture/list-105.svg">')
-    expect(srcdoc).toContain('<img id="bad">')
-    // The relative picture loads from the backend inside the frame.
-    const loaded = await page
-      .frameLocator(`${topPage} .ev-report__frame`)
-      .locator('#pic')
-      .evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : new Promise((r) => (img.onload = () => r(img.naturalWidth)))))
-    expect(loaded).toBeGreaterThan(0)
-    expect(await frame.getAttribute('sandbox')).toBe('')
-    await page.frameLocator(`${topPage} .ev-report__frame`).locator('#link').click()
+    expect((await frame.getAttribute('sandbox'))!.split(' ').sort()).toEqual(['allow-forms', 'allow-popups', 'allow-scripts'])
+    const report = page.frameLocator(`${topPage} .ev-report__frame`)
+    await expect.poll(() => report.locator('h1').textContent()).toBe('测评报告')
+    // The report's own styles apply; its scripts run in its own document but cannot reach the app.
+    expect(await report.locator('h1').evaluate((h) => getComputedStyle(h).color)).toBe('rgb(104, 106, 255)')
+    await report.locator('#link').click()
     await page.waitForTimeout(300)
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
+    // The report's script did run, and was stopped at the frame's edge.
+    expect(errors.filter((e) => /Blocked a frame with origin "null"/.test(e)).length).toBeGreaterThan(0)
+    expect(realErrors(errors)).toEqual([])
+  })
+
+  it('shows a report whose score its own script writes, served from another host than the app', async () => {
+    const { page, errors } = await phone('foreign-report', { storage: { UserInfo: { id: 10001, nickname: '林小满' } } })
+    await page.route('**/appraisal/appraisal/submitAppraisal**', (r) =>
+      r.fulfill({ json: { code: 200, data: 'https://reports.example.cn/r/5001?token=abc', msg: '' } }),
+    )
+    await page.route('https://reports.example.cn/**', (r) =>
+      r.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body:
+          '<!doctype html><html><head><link rel="stylesheet" href="/r/style.css"></head>' +
+          '<body><div id="app">加载中</div><form id="f" action="/r/sent"><button id="send">提交</button></form>' +
+          '<script>document.getElementById("app").textContent = "你的得分：" + (40 + 46)</script></body></html>',
+      }),
+    )
+    await openAt(page, '#/pages/viewreport/viewreportcover?data=' + encodeURIComponent('{"appraisalUserId":5001}'))
+    const report = page.frameLocator(`${topPage} .ev-report__frame`)
+    await expect.poll(() => report.locator('#app').textContent()).toBe('你的得分：86')
+    expect(await top(page, '.ev-report__frame').getAttribute('src')).toBe('https://reports.example.cn/r/5001?token=abc')
+    // The app's own storage stays out of the report's reach.
+    expect(await report.locator('body').evaluate(() => { try { return String(parent.localStorage.length) } catch { return 'blocked' } })).toBe('blocked')
+    expect(realErrors(errors)).toEqual([])
+  })
+
+  it('asks a category\'s first page again at the next reach of the bottom after it failed', async () => {
+    const { page, errors } = await phone('category-fails')
+    let fail = true
+    await page.route('**/appraisal/appraisal/selectAppraisalByCate**', (r) => (fail ? r.fulfill({ status: 502, body: '<html>bad gateway</html>' }) : r.fallback()))
+    await openAt(page, '#/pages/category/category?select=' + encodeURIComponent('全部测评'))
+    await top(page, '.ev-list__head').waitFor()
+    await expect.poll(() => page.locator('.qv-loading:visible').count()).toBe(0)
+    expect(await top(page, '.qv-acard').count()).toBe(0)
+    // The empty page does not scroll: the reach of its bottom is raised as the phone raises it.
+    type Stack = { firePageEvent(p: unknown, name: string): void; topPage(): unknown }
+    const reachBottom = () =>
+      page.evaluate(() => {
+        const stack = (window as unknown as { __qv: { stack: Stack } }).__qv.stack
+        stack.firePageEvent(stack.topPage(), 'reachBottom')
+      })
+    await reachBottom()
+    await top(page, '.qv-loadmore').waitFor()
+    await expect.poll(() => top(page, '.qv-loadmore').getAttribute('data-status')).toBe('more')
+    expect(await top(page, '.qv-acard').count()).toBe(0)
+    fail = false
+    await reachBottom()
+    await expect.poll(() => top(page, '.qv-acard').count()).toBeGreaterThan(0)
+    expect(await top(page, '.qv-loadmore').getAttribute('data-status')).not.toBe('noMore')
     expect(realErrors(errors)).toEqual([])
   })
 })

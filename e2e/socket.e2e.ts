@@ -103,4 +103,26 @@ describe('the chat connection in a browser', () => {
     await a.waitForTimeout(1000)
     expect((await sockets(lin.id)).open).toBe(1)
   })
+
+  it('backs off from a server that drops every connection just after opening it, and finds it back at the next foreground', async () => {
+    const { page, context } = await phone('dropping', { storage: { UserInfo: lin } })
+    contexts.push(context)
+    let connects = 0
+    let dropping = true
+    await page.routeWebSocket(/\/websocket\//, (ws) => {
+      connects++
+      if (dropping) setTimeout(() => ws.close(), 50)
+    })
+    await openAt(page)
+    await expect.poll(() => connects).toBeGreaterThan(0)
+    await page.waitForTimeout(10000)
+    // 1 s, 2 s, 4 s … apart: a handful, not one every 50 ms.
+    expect(connects).toBeLessThanOrEqual(6)
+    dropping = false
+    const before = connects
+    await foreground(page)
+    await expect.poll(() => connects, { timeout: 3000 }).toBe(before + 1)
+    await page.waitForTimeout(1000)
+    expect(connects).toBe(before + 1)
+  })
 })

@@ -3,7 +3,7 @@ import { store } from './store'
 import { socket } from './common/socket'
 import { tool } from './common/tool'
 import { emit, on, off, listenerCount } from './platform/events'
-import { getCurrentPages, navigateTo, navigateBack, reLaunch } from './platform/stack'
+import { firePageEvent, getCurrentPages, navigateTo, navigateBack, reLaunch, topPage } from './platform/stack'
 import { addLocalFile } from './platform/files'
 import { ObjectStorageUploader } from './upload'
 import { getSavedFileList, saveFile } from './platform/savedfiles'
@@ -14,7 +14,7 @@ export function installProbe(): void {
     socket,
     tool,
     events: { emit, on, off, listenerCount },
-    stack: { getCurrentPages, navigateTo, navigateBack, reLaunch },
+    stack: { getCurrentPages, navigateTo, navigateBack, reLaunch, firePageEvent, topPage },
     upload: { ObjectStorageUploader, addLocalFile },
     savedFiles: { saveFile, getSavedFileList },
   }

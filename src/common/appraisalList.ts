@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import type { HttpResult } from '@/platform/services'
 import { hideLoading, showLoading } from '@/platform/ui'
+import { pageScrollTo } from '@/platform/stack'
 import { store } from '@/store'
 import { tool, type RequestParams } from './tool'
 import { usePagedList } from './pagedList'
@@ -53,6 +54,11 @@ export function useAppraisalList(opts: AppraisalListOptions) {
     sort,
     footer,
     reload: () => paged.reload(),
+    /** Another category or order: the new list from its first page, shown from the top. */
+    restart(): void {
+      pageScrollTo(0)
+      void paged.reload()
+    },
     /** Reaching the bottom: the footer shows, and the next page is asked for when there is one. */
     bottom(): void {
       footer.value = true
@@ -60,6 +66,7 @@ export function useAppraisalList(opts: AppraisalListOptions) {
     },
     sortchange(option: AppraisalSort): void {
       sort.value = option
+      pageScrollTo(0)
       void paged.reload()
     },
   }

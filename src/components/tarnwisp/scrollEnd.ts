@@ -1,13 +1,10 @@
-// A scroll handler for a list's own scroll area: it reports each arrival at the end (within
-// `threshold` pixels) once, and again only after the area has left the end, so that the
-// scroll events of one arrival ask for one page.
+// A scroll handler for a list's own scroll area that reports each arrival at its end.
+import { endWatcher } from '@/common/scrollEnd'
+
 export function onScrollEnd(reached: () => void, threshold = 50): (e: Event) => void {
-  let atEnd = false
+  const arrived = endWatcher(threshold)
   return (e: Event) => {
     const el = e.currentTarget as HTMLElement | null
-    if (!el) return
-    const near = el.scrollTop + el.clientHeight >= el.scrollHeight - threshold
-    if (near && !atEnd) reached()
-    atEnd = near
+    if (el && arrived(el)) reached()
   }
 }
