@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { deflateSync } from 'node:zlib'
-import { afterAll, beforeAll, inject, onTestFailed } from 'vitest'
+import { afterAll, afterEach, beforeAll, inject, onTestFailed } from 'vitest'
 
 function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH
@@ -139,4 +139,36 @@ export function png(w: number, h: number, paint: (x: number, y: number) => [numb
   }
   const sig = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
   return Buffer.concat([sig, chunk('IHDR', head), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
+}
+
+/** A `phone()` per call whose contexts are closed after each test, so no connection of one test counts in the next. */
+export function phonesPerTest(): (name?: string) => Promise<Phone> {
+  const open: Phone[] = []
+  afterEach(async () => {
+    for (const p of open.splice(0)) await p.context.close()
+  })
+  return async (name) => {
+    const p = await phone(name)
+    open.push(p)
+    return p
+  }
+}
+
+/** Turns a column of an open sheet's picker (`picker` on top) to the row `text`, by taps on its visible rows. */
+export async function pickRow(p: Page, picker: string, col: number, text: string): Promise<void> {
+  const column = p.locator(`${topPage} ${picker} .van-picker-column`).nth(col)
+  for (let i = 0; i < 60; i++) {
+    const rows = await column.locator('.van-picker-column__item').allInnerTexts()
+    const target = rows.findIndex((r) => r.trim() === text)
+    const at = await column.locator('.van-picker-column__item').evaluateAll((els) =>
+      els.findIndex((e) => e.classList.contains('sheet-picker__row--on')),
+    )
+    if (target < 0) throw new Error(`no row ${text}`)
+    if (target === at) return
+    // Two rows either side of the band are in view.
+    const next = Math.abs(target - at) <= 2 ? target : at + 2 * Math.sign(target - at)
+    await column.locator('.van-picker-column__item').nth(next).click()
+    await p.waitForTimeout(260)
+  }
+  throw new Error(`could not turn to ${text}`)
 }

@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, logInByPassword, openAt, phone as newPhone, resetBackend, topPage, useBrowser } from './browser'
+import { baseURL, logInByPassword, openAt, phonesPerTest, resetBackend, topPage, useBrowser } from './browser'
 
 useBrowser()
 beforeEach(resetBackend)
 
-const phones: Awaited<ReturnType<typeof newPhone>>[] = []
-const phone = async () => {
-  const p = await newPhone()
-  phones.push(p)
-  return p
-}
-afterEach(async () => {
-  for (const p of phones.splice(0)) await p.context.close()
-})
+const phone = phonesPerTest()
 
 const route = (p: Page) => p.locator(topPage).getAttribute('data-route')
 const top = (p: Page, sel: string) => p.locator(`${topPage} ${sel}`)

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { baseURL, openAt, phone, png, resetBackend, topPage, useBrowser } from './browser'
+import { baseURL, openAt, phone, pickRow, png, resetBackend, topPage, useBrowser } from './browser'
 
 useBrowser()
 beforeEach(resetBackend)
@@ -28,25 +28,6 @@ async function shot(p: Page, name: string): Promise<void> {
 /** A PNG of w by h pixels in two colours (a disc on a ground). */
 function twoColourPng(w: number, h: number): Buffer {
   return png(w, h, (x, y) => ((x - w / 2) ** 2 + (y - h / 2) ** 2 < (h / 3) ** 2 ? [0xff, 0xb3, 0x00] : [0x68, 0x6a, 0xff]))
-}
-
-/** Turns a column of an open sheet's picker to the row `text`, by taps on its visible rows. */
-async function pick(p: Page, picker: string, col: number, text: string): Promise<void> {
-  const column = top(p, `${picker} .van-picker-column`).nth(col)
-  for (let i = 0; i < 40; i++) {
-    const rows = await column.locator('.van-picker-column__item').allInnerTexts()
-    const target = rows.findIndex((r) => r.trim() === text)
-    const at = await column.locator('.van-picker-column__item').evaluateAll((els) =>
-      els.findIndex((e) => e.classList.contains('sheet-picker__row--on')),
-    )
-    if (target < 0) throw new Error(`no row ${text}`)
-    if (target === at) return
-    // Two rows either side of the band are in view.
-    const next = Math.abs(target - at) <= 2 ? target : at + 2 * Math.sign(target - at)
-    await column.locator('.van-picker-column__item').nth(next).click()
-    await p.waitForTimeout(260)
-  }
-  throw new Error(`could not turn to ${text}`)
 }
 
 async function register(p: Page, phoneNumber: string): Promise<void> {
@@ -94,15 +75,15 @@ describe('the profile as a new user fills it in', () => {
     await page.locator(`${topPage} .userinfo-sexes__row`, { hasText: '女' }).click()
     await expect.poll(() => value(page, 'userinfo-sex')).toBe('女')
     await top(page, '.userinfo-birthday').click()
-    await pick(page, '.userinfo-birthday-picker', 0, '2024年')
-    await pick(page, '.userinfo-birthday-picker', 1, '02月')
-    await pick(page, '.userinfo-birthday-picker', 2, '29日')
+    await pickRow(page, '.userinfo-birthday-picker', 0, '2024年')
+    await pickRow(page, '.userinfo-birthday-picker', 1, '02月')
+    await pickRow(page, '.userinfo-birthday-picker', 2, '29日')
     await shot(page, '4-birthday-sheet')
     await top(page, '.userinfo-birthday-picker .sheet-picker__ok').click()
     await expect.poll(() => value(page, 'userinfo-birthday')).toBe('2024年2月29日')
     await top(page, '.userinfo-area').click()
-    await pick(page, '.userinfo-area-picker', 0, '河南省')
-    await pick(page, '.userinfo-area-picker', 1, '洛阳市')
+    await pickRow(page, '.userinfo-area-picker', 0, '河南省')
+    await pickRow(page, '.userinfo-area-picker', 1, '洛阳市')
     await shot(page, '5-area-sheet')
     await top(page, '.userinfo-area-picker .sheet-picker__ok').click()
     await expect.poll(() => value(page, 'userinfo-area')).toBe('河南省洛阳市')

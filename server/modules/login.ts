@@ -47,7 +47,8 @@ function newUser(phone: string, fields: Partial<DemoUser> = {}): DemoUser {
     isStudent: 0,
     wxOpenId: null,
     inviteYard: null,
-    myInviteYard: 'QV' + id,
+    // Codes are five characters, the input's limit.
+    myInviteYard: 'Q' + id.toString(36).toUpperCase().padStart(4, '0').slice(-4),
     ...fields,
   }
   db.users.push(user)

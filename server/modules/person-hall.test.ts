@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { AddressInfo } from 'node:net'
 import { createBackend } from '../app'
+import { balanceOf } from './person-member'
 
 const server = createBackend({})
 let root = ''
@@ -35,5 +36,59 @@ describe('the hall\'s account calls', () => {
     expect((await person('studentAuth', { userId: '10001', clazz: '2019级', school })).code).toBe(-1)
     const ok = await person('studentAuth', { userId: '10001', clazz: '2016级', school })
     expect(ok.data).toMatchObject({ isStudent: 1, school })
+  })
+})
+
+describe('the member centre of the local backend', () => {
+  it('derives the file from the tasks taken, keeps a visibility change and the saved works', async () => {
+    const file = (await person('seePersonDocument', { userId: '10002' })).data
+    const entries = file.perDocDemandModels as { usDeId: number; isUpdate: number; isOtherSee: number; demandTitle: string }[]
+    expect(entries.length).toBeGreaterThan(2)
+    expect(entries.some((e) => e.isUpdate === 0)).toBe(true)
+    expect(new Set(entries.map((e) => e.isOtherSee))).toEqual(new Set([0, 1]))
+    const free = entries.find((e) => e.isUpdate === 1)!
+    const fixed = entries.find((e) => e.isUpdate === 0)!
+    expect((await person('updateDeReJur', { userDemandId: String(fixed.usDeId), operation: 'true' })).code).not.toBe(200)
+    expect((await person('updateDeReJur', { userDemandId: String(free.usDeId), operation: String(free.isOtherSee === 1) })).code).toBe(200)
+    const works = file.tbHistoricalWorkses as { id: number; historicalWorks: string }[]
+    expect(works.every((w) => w.historicalWorks.startsWith(root))).toBe(true)
+    expect((await person('deleteHisWork', { id: String(works[0].id) })).code).toBe(200)
+    const added = ['http://h/oss/hiswork/a,1.png', 'http://h/oss/hiswork/b.png']
+    expect((await person('uploadHisWork', { userId: '10002', hisWorks: added.join(',') })).code).toBe(200)
+    expect((await person('uploadHisWork', { userId: '10002', hisWorks: 'javascript:x' })).code).toBe(-1)
+    const again = (await person('seePersonDocument', { userId: '10002' })).data
+    expect(again.perDocDemandModels.find((e: { usDeId: number }) => e.usDeId === free.usDeId).isOtherSee).toBe(free.isOtherSee === 1 ? 0 : 1)
+    expect(again.tbHistoricalWorkses.map((w: { historicalWorks: string }) => w.historicalWorks).slice(-2)).toEqual(added)
+    expect(again.tbHistoricalWorkses).toHaveLength(works.length + 1)
+  })
+
+  it('keeps the balance in cents: refuses what is no positive amount or too much, and lowers it by the rest', async () => {
+    const money = await person('userMoney', { userId: '10002' })
+    expect(money.earning.length).toBeGreaterThan(0)
+    const all = [1, 2].map((n) => person('demandEarnings', { userId: '10002', pageNum: String(n), pageSize: '15' }))
+    const [p1, p2] = await Promise.all(all)
+    expect(p1.data.length + p2.data.length).toBeGreaterThan(20)
+    expect((await person('earningsDetail', { id: String(p1.data[0].id) })).data).toMatchObject({ stageName: expect.any(String), employerName: expect.any(String) })
+    const before = balanceOf(10002)!
+    for (const bad of ['', '0', '-1', 'abc', '1.234', String(before / 100 + 1)]) {
+      expect((await person('withdraw', { userId: '10002', money: bad })).code, bad).toBe(-1)
+    }
+    expect((await person('withdraw', { userId: '10002', money: '.5' })).code).toBe(200)
+    expect(balanceOf(10002)).toBe(before - 50)
+    // 10001 has no Alipay account until it binds one.
+    expect((await person('getZwAccount', { userId: '10001' })).data.zfbAccount).toBeNull()
+    expect((await person('withdraw', { userId: '10001', money: '1' })).code).toBe(-1)
+    await person('bindZfbAccount', { userId: '10001', zfbAccount: '13800000001' })
+    expect((await person('withdraw', { userId: '10001', money: '1' })).code).toBe(200)
+  })
+
+  it('binds a friend\'s code once, returning the record in msg, and counts the invited', async () => {
+    expect((await person('getInvitePeoNum', { userId: '10002' })).data).toBe(0)
+    expect((await person('writeInvit', { userId: '10001', invit: 'XXXXX' })).code).toBe(-2)
+    expect((await person('writeInvit', { userId: '10001', invit: 'QV001' })).code).toBe(-2)
+    const ok = await person('writeInvit', { userId: '10001', invit: 'QV002' })
+    expect(JSON.parse(ok.msg)).toMatchObject({ id: 10001, inviteYard: 'QV002' })
+    expect((await person('writeInvit', { userId: '10001', invit: 'QV003' })).code).toBe(-1)
+    expect((await person('getInvitePeoNum', { userId: '10002' })).data).toBe(1)
   })
 })

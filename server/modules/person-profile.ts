@@ -176,7 +176,7 @@ function avatarSvg([deep, light]: [string, string]): string {
   )
 }
 
-const sysPhotoPath = (i: number) => `${base}sysphoto/${i + 1}.svg`
+export const sysPhotoPath = (i: number) => `${base}sysphoto/${i + 1}.svg`
 
 PALETTE.forEach((colours, i) => {
   const bytes = Buffer.from(avatarSvg(colours))
@@ -191,7 +191,7 @@ PALETTE.forEach((colours, i) => {
 })
 
 /** The address this request reached the server at; the Host header is used only when well formed. */
-function originOf(req: IncomingMessage): string {
+export function originOf(req: IncomingMessage): string {
   const host = req.headers.host ?? ''
   const ok = /^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(host)
   return ok ? `http://${host}/` : 'http://127.0.0.1:5180/'

@@ -25,6 +25,12 @@ export const sampleQueries: Record<string, Query> = {
   'pages/tarnwisp/mine/realname_ok': { certifyId: 'demo-cert-1' },
   'pages/message/notice_details': { data: JSON.stringify({ sender: 10002, isDis: 0, applyId: 1 }) },
   'pages/search/message_search_result': { keyword: '林', type: '3' },
+  'pages/tarnwisp/mine/billdetail': { id: '1000101' },
+  'pages/tarnwisp/mine/withdrawal': { balance: '128.56' },
+  'pages/tarnwisp/mine/binding_alipay': { phone: '13800000001' },
+  'pages/tarnwisp/mine/historyworks': { data: JSON.stringify([{ id: 1, historicalWorks: 'http://localhost:5180/oss/hiswork/a.png' }]) },
+  'pages/tarnwisp/mine/InputinCode': { data: 'null' },
+  'pages/tarnwisp/message/PersonalFiles': { id: '10002' },
   'pages/tarnwisp/taskdetail/hall_taskdetail': { data: JSON.stringify({ id: 1001, type: 0, demandName: '咖啡店开业海报设计' }) },
   'pages/tarnwisp/taskdetail/myrelease_detail': {
     data: JSON.stringify({ demandId: 1001, tbAppUsers: [{ headPhoto: '', nickname: '陈可可' }] }),

@@ -13,7 +13,19 @@ export interface ApiReply<T = unknown> {
   [field: string]: unknown
 }
 
-export type RequestParams = Record<string, string | number | boolean | null | undefined>
+/**
+ * A query parameter. A date travels as ISO 8601 in UTC with milliseconds and "Z"
+ * ("2030-05-01T04:00:00.000Z"), a list as its values joined by ",".
+ */
+export type ParamValue = string | number | boolean | null | undefined | Date | (string | number)[]
+export type RequestParams = Record<string, ParamValue>
+
+function paramText(v: Exclude<ParamValue, undefined>): string {
+  if (v === null) return ''
+  if (v instanceof Date) return Number.isNaN(v.getTime()) ? '' : v.toISOString()
+  if (Array.isArray(v)) return v.map(String).join(',')
+  return String(v)
+}
 
 function withQuery(address: string, params?: RequestParams): string {
   if (!params) return address
@@ -21,7 +33,7 @@ function withQuery(address: string, params?: RequestParams): string {
   for (const key of Object.keys(params)) {
     const v = params[key]
     if (v === undefined) continue
-    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(v === null ? '' : String(v))}`)
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(paramText(v))}`)
   }
   if (!parts.length) return address
   return address + (address.includes('?') ? '&' : '?') + parts.join('&')
