@@ -69,6 +69,37 @@ describe('the open-task list', () => {
 
 type Row = { id: number; type: number; demandName: string; money: number; isPresent: number; distance: string | null; address: string; classify: string }
 
+describe('the setting DEMO_HALL_TASKS', () => {
+  afterEach(async () => {
+    delete process.env.DEMO_HALL_TASKS
+    await fetch(root + '__demo/reset', { method: 'POST' })
+  })
+
+  it('adds that many open tasks to the list, each with its own id and detail, and none when unset', async () => {
+    const plain = (await list({ pageSize: 50 })).data.length
+    process.env.DEMO_HALL_TASKS = '1000'
+    await fetch(root + '__demo/reset', { method: 'POST' })
+    const ids: number[] = []
+    for (let pageNum = 0; ; pageNum++) {
+      const rows: Row[] = (await list({ pageSize: 50, pageNum })).data
+      if (!rows.length) break
+      ids.push(...rows.map((t) => t.id))
+    }
+    expect(ids).toHaveLength(plain + 1000)
+    expect(new Set(ids).size).toBe(plain + 1000)
+    // The demo's own tasks come first, as without the setting.
+    expect(ids.slice(0, 5).every((id) => id < 50_000)).toBe(true)
+    const added = allTasks().find((t) => t.id === Math.max(...ids))!
+    expect(added).toMatchObject({ status: '已发布', isPresent: 0, applicants: [] })
+    expect(added.tbStages.every((s) => s.demandId === added.id)).toBe(true)
+    expect((await get('search/search/demandDetail', { demandId: added.id, userId: 10002 })).code).toBe(200)
+
+    delete process.env.DEMO_HALL_TASKS
+    await fetch(root + '__demo/reset', { method: 'POST' })
+    expect((await list({ pageSize: 50 })).data).toHaveLength(plain)
+  })
+})
+
 describe('the hall home calls', () => {
   it('gives the three-level category tree', async () => {
     const { code, data } = await get('demand/demand/getAllDemandClazz')

@@ -7,6 +7,7 @@
 // "-12h", so the demo never runs out of open tasks; they are kept as milliseconds.
 import { call, reply } from '../api'
 import { findUser, fixture, onReset, publicUser } from '../data'
+import { hallTaskSetting, manyOpenTasks } from './demand-many'
 
 export interface CategoryNode {
   id: number
@@ -255,6 +256,7 @@ function seed(): void {
       ...freshFlow(),
     }
   })
+  tasks.push(...manyOpenTasks(tasks, hallTaskSetting(), now))
   hurried = new Set()
   frozen = new Set()
 }

@@ -1,0 +1,69 @@
+// The first screen: the app's assessment home against the floor page, from navigation to the
+// first test card drawn, with its paints, blocking time, longest task and bytes over the wire.
+import { blocking, fcp, firstDrawn, kb, longest, probe, type Measure, type RunResult } from '../lib'
+
+/** After the first card, how long the start-up is watched for more long tasks and bytes. */
+const SETTLE_MS = 3000
+const CARD = '.qv-acard__title'
+
+const subjects = ['app', 'floor'] as const
+type Subject = (typeof subjects)[number]
+
+async function once(url: string, phone: Awaited<ReturnType<Parameters<Measure['run']>[0]['phone']>>): Promise<RunResult> {
+  const { page } = phone
+  await page.goto(url, { waitUntil: 'commit' })
+  const card = await firstDrawn(page, CARD)
+  await page.waitForTimeout(SETTLE_MS)
+  const p = await probe(page)
+  const paint = await fcp(page)
+  const wire = phone.wire()
+  return {
+    'first card visible': card,
+    LCP: p.lcp,
+    'total blocking time': blocking(p.tasks, paint, card + SETTLE_MS),
+    'longest task': longest(p.tasks),
+    'JS over the wire': kb(wire.script),
+    'CSS over the wire': kb(wire.stylesheet),
+    'JS + CSS over the wire': kb(wire.script + wire.stylesheet),
+  }
+}
+
+const labels: [string, 'ms' | 'KB', string?, ((m: number) => boolean)?][] = [
+  ['first card visible', 'ms'],
+  ['LCP', 'ms'],
+  ['total blocking time', 'ms', '< 150 ms', (m) => m < 150],
+  ['longest task', 'ms', '≤ 100 ms', (m) => m <= 100],
+  ['JS over the wire', 'KB'],
+  ['CSS over the wire', 'KB'],
+  ['JS + CSS over the wire', 'KB', '≤ 100 KB', (m) => m <= 100],
+]
+
+export const firstScreen: Measure = {
+  name: 'first screen (assessment home) against the floor page',
+  figures: subjects.flatMap((s) =>
+    labels.map(([label, unit, target, ok]) => ({
+      label: `${s}: ${label}`,
+      unit,
+      ...(s === 'app' && target ? { target, ok } : {}),
+    })),
+  ),
+  async run(ctx, index) {
+    const out: RunResult = {}
+    // Alternate which goes first, so neither always meets a cold machine.
+    const order: Subject[] = index % 2 ? ['floor', 'app'] : ['app', 'floor']
+    for (const s of order) {
+      const phone = await ctx.phone()
+      try {
+        const r = await once(s === 'app' ? ctx.appURL : ctx.floorURL, phone)
+        for (const [k, v] of Object.entries(r)) out[`${s}: ${k}`] = v
+      } finally {
+        await phone.close()
+      }
+    }
+    return out
+  },
+  summary(m) {
+    const ratio = m['app: first card visible'] / m['floor: first card visible']
+    return [`app-to-floor ratio, first card visible: ${ratio.toFixed(2)} (target ≤ 1.20${ratio <= 1.2 ? ', met' : ', NOT met'})`]
+  },
+}

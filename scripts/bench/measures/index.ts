@@ -1,0 +1,8 @@
+// The benchmark's measures, in the order they run and print. A new measure is a module of
+// its own in this folder (see ../lib.ts, `Measure`) added to this list.
+import type { Measure } from '../lib'
+import { firstScreen } from './firstScreen'
+import { testDetail } from './testDetail'
+import { hallList } from './hallList'
+
+export const measures: Measure[] = [firstScreen, testDetail, hallList]

@@ -1,0 +1,114 @@
+// `npm run bench`: builds the app and the floor page, starts the local backend on free ports
+// and measures in Chromium under one phone profile (see lib.ts), several runs per measure,
+// printing the medians and keeping them in last-results.md beside this file. A benchmark,
+// not a test: it prints figures and ends well whatever they are.
+//
+//   npm run bench                      everything
+//   npm run bench -- --only hall       the measures whose name holds "hall"
+//   npm run bench -- --runs 3          runs per measure (default 5)
+//   npm run bench -- --no-build        use dist/ and .tmp/bench-floor as they are
+import { execFileSync } from 'node:child_process'
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import type { Server } from 'node:http'
+import { launch, median, openPhone, PROFILE, type BenchContext } from './lib'
+import { measures } from './measures'
+
+const root = join(import.meta.dirname, '..', '..')
+const args = process.argv.slice(2)
+const flag = (name: string) => args.includes(name)
+const option = (name: string) => {
+  const i = args.indexOf(name)
+  return i >= 0 ? args[i + 1] : undefined
+}
+const runs = Number(option('--runs')) || 5
+const only = option('--only')
+const chosen = measures.filter((m) => !only || m.name.includes(only))
+
+function build(): void {
+  const vite = join(root, 'node_modules', '.bin', 'vite')
+  console.log('building the app and the floor page…')
+  execFileSync(vite, ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  execFileSync(vite, ['build', '--logLevel', 'warn', '--config', 'scripts/bench/floor/vite.config.ts'], { cwd: root, stdio: 'inherit' })
+}
+
+async function listen(server: Server): Promise<string> {
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
+}
+
+const fmt = (v: number, unit: string) =>
+  !Number.isFinite(v) ? '–' : unit === 'KB' ? `${v.toFixed(1)} KB` : unit === 'ms' ? `${Math.round(v)} ms` : String(Math.round(v))
+
+async function main(): Promise<void> {
+  if (!flag('--no-build')) build()
+  // Backend settings the measures ask for are read when the demo data is seeded.
+  for (const m of chosen) Object.assign(process.env, m.backendEnv)
+  const { createBackend } = await import('../../server/app')
+  const { resetData } = await import('../../server/data')
+  resetData()
+  const app = createBackend({ distDir: join(root, 'dist') })
+  // The floor page's own origin, on the same backend (one process, one set of demo data).
+  const floor = createBackend({ distDir: join(root, '.tmp', 'bench-floor') })
+  const appURL = await listen(app)
+  const floorURL = await listen(floor)
+  const browser = await launch()
+  const ctx: BenchContext = { appURL, floorURL, runs, phone: () => openPhone(browser) }
+
+  const when = new Date().toISOString().replace('T', ' ').slice(0, 16) + ' UTC'
+  const out: string[] = [
+    '# Benchmark: last results',
+    '',
+    `Run ${when} by \`npm run bench\`. Chromium at ${PROFILE.width}×${PROFILE.height}, CPU slowed ${PROFILE.cpuSlowdown}×, ` +
+      `${PROFILE.latency} ms round trip, ${(PROFILE.download * 8) / 1e6} Mbit/s down, cache off; medians.`,
+    '',
+  ]
+  try {
+    for (const m of chosen) {
+      const n = m.runs ?? runs
+      console.log(`\n${m.name} (${n} runs)`)
+      const results: Record<string, number[]> = {}
+      let failed = 0
+      for (let i = 0; i < n; i++) {
+        resetData()
+        try {
+          const r = await m.run(ctx, i)
+          for (const [k, v] of Object.entries(r)) (results[k] ??= []).push(v)
+          console.log(`  run ${i + 1}: ` + m.figures.map((f) => `${f.label} ${fmt(r[f.label], f.unit)}`).join(', '))
+        } catch (err) {
+          failed++
+          console.log(`  run ${i + 1} failed: ${(err as Error).message.split('\n')[0]}`)
+        }
+      }
+      const medians = Object.fromEntries(m.figures.map((f) => [f.label, median(results[f.label] ?? [])]))
+      const lines = [`## ${m.name}`, '', `${n - failed} of ${n} runs.`, '', '| figure | median | target |', '|---|---|---|']
+      for (const f of m.figures) {
+        const v = medians[f.label]
+        const verdict = f.ok && Number.isFinite(v) ? (f.ok(v) ? ' (met)' : ' (not met)') : ''
+        lines.push(`| ${f.label} | ${fmt(v, f.unit)} | ${f.target ? f.target + verdict : ''} |`)
+      }
+      const summary = m.summary?.(medians) ?? []
+      if (summary.length) lines.push('', ...summary)
+      lines.push('')
+      console.log('\n' + lines.join('\n'))
+      out.push(...lines)
+    }
+  } finally {
+    await browser.close()
+    app.closeAllConnections()
+    floor.closeAllConnections()
+    app.close()
+    floor.close()
+  }
+  if (!only) writeFileSync(join(import.meta.dirname, 'last-results.md'), out.join('\n'))
+  else console.log('(a part of the bench: last-results.md is left as it was)')
+}
+
+main().then(
+  () => process.exit(0),
+  (err) => {
+    console.error('the bench could not run:', err)
+    process.exit(0)
+  },
+)
