@@ -5,6 +5,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path'
 import { findCall, isResult, type CallResult } from './api'
 import { resetData } from './data'
 import { attachSocket } from './socket'
+import { chooseEncoding, compress, compressedFile, compressible, MIN_COMPRESS } from './compress'
 import './modules'
 
 const types: Record<string, string> = {
@@ -33,10 +34,39 @@ export interface BackendOptions {
   log?: boolean
 }
 
-function send(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body)
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
-  res.end(text)
+/**
+ * Sends a body, compressed when the client accepts it and the type gains from it. `fileKey`
+ * names a built file's version, whose compressed form is kept.
+ */
+function sendBytes(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  headers: Record<string, string>,
+  bytes: Buffer,
+  fileKey?: string,
+): void {
+  const type = headers['content-type'] ?? ''
+  const encoding = compressible(type) && bytes.length >= MIN_COMPRESS ? chooseEncoding(req.headers['accept-encoding']) : null
+  const out: Record<string, string> = { ...headers }
+  for (const k of Object.keys(out)) if (k.toLowerCase() === 'content-length') delete out[k]
+  if (compressible(type)) out.vary = 'accept-encoding'
+  let body = bytes
+  if (encoding && !Object.keys(out).some((k) => k.toLowerCase() === 'content-encoding')) {
+    body = fileKey ? compressedFile(fileKey, bytes, encoding) : compress(bytes, encoding, 'quick')
+    out['content-encoding'] = encoding
+  }
+  out['content-length'] = String(body.length)
+  res.writeHead(status, out)
+  res.end(req.method === 'HEAD' ? undefined : body)
+}
+
+function send(res: ServerResponse, status: number, body: unknown, req?: IncomingMessage): void {
+  const bytes = Buffer.from(JSON.stringify(body))
+  const headers = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' }
+  if (req) return sendBytes(req, res, status, headers, bytes)
+  res.writeHead(status, headers)
+  res.end(bytes)
 }
 
 async function readBody(req: IncomingMessage): Promise<Buffer> {
@@ -50,7 +80,7 @@ async function readBody(req: IncomingMessage): Promise<Buffer> {
   return Buffer.concat(chunks)
 }
 
-async function serveStatic(distDir: string, pathname: string, res: ServerResponse): Promise<boolean> {
+async function serveStatic(distDir: string, pathname: string, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
   const root = resolve(distDir)
   const rel = pathname === '/' ? 'index.html' : decodeURIComponent(pathname).replace(/^\/+/, '')
   const file = normalize(join(root, rel))
@@ -59,9 +89,10 @@ async function serveStatic(distDir: string, pathname: string, res: ServerRespons
     const st = await stat(file)
     if (!st.isFile()) return false
     const bytes = await readFile(file)
+    // Built assets carry their content's hash in their names: they never change.
     const cache = rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': cache })
-    res.end(bytes)
+    const type = types[extname(file)] ?? 'application/octet-stream'
+    sendBytes(req, res, 200, { 'content-type': type, 'cache-control': cache }, bytes, `${file}:${st.mtimeMs}:${st.size}`)
     return true
   } catch {
     return false
@@ -93,7 +124,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, opts: BackendOp
   }
   if (path === '__demo/reset' && method === 'POST') {
     resetData()
-    send(res, 200, { code: 200, msg: 'reset', data: null })
+    send(res, 200, { code: 200, msg: 'reset', data: null }, req)
     return
   }
 
@@ -115,16 +146,15 @@ async function handle(req: IncomingMessage, res: ServerResponse, opts: BackendOp
     const out = await handler({ method, path, query, body, rawBody, req })
     const result: CallResult = isResult(out) ? out : { body: out }
     if (result.raw) {
-      res.writeHead(result.status ?? 200, { ...result.raw.headers, 'content-type': result.raw.type })
-      res.end(result.raw.bytes)
+      sendBytes(req, res, result.status ?? 200, { ...result.raw.headers, 'content-type': result.raw.type }, result.raw.bytes)
       return
     }
-    send(res, result.status ?? 200, result.body)
+    send(res, result.status ?? 200, result.body, req)
     return
   }
 
   if (opts.distDir && (method === 'GET' || method === 'HEAD')) {
-    if (await serveStatic(opts.distDir, url.pathname, res)) return
+    if (await serveStatic(opts.distDir, url.pathname, req, res)) return
   }
-  send(res, 404, { code: 404, msg: `没有这个接口: /${path}`, data: null })
+  send(res, 404, { code: 404, msg: `没有这个接口: /${path}`, data: null }, req)
 }
