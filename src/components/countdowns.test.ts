@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import UniCountdown2 from './UniCountdown2.vue'
 import HomeCouncdown from './HomeCouncdown.vue'
@@ -9,6 +9,8 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2025, 2, 5, 9, 0, 0))
 })
 afterEach(() => vi.useRealTimers())
+// Unmounted before the real timers come back, so each test starts with no countdown running.
+enableAutoUnmount(afterEach)
 
 async function pass(ms: number): Promise<void> {
   vi.advanceTimersByTime(ms)
@@ -39,6 +41,18 @@ describe('UniCountdown2', () => {
     const w = mount(UniCountdown2, { props: { day: 0, hour: 0, minute: 0, second: 2 } })
     await pass(5000)
     expect(w.text()).toBe('剩余0天0时')
+  })
+
+  it('runs a hundred countdowns on one timer, and none once they are gone', async () => {
+    const before = vi.getTimerCount()
+    const many = Array.from({ length: 100 }, (_v, i) => mount(UniCountdown2, { props: { day: 0, hour: 1, minute: 0, second: i % 3 } }))
+    expect(vi.getTimerCount() - before).toBe(1)
+    await pass(2000)
+    expect(many[0].text()).toBe('剩余0天0时')
+    expect(many[2].text()).toBe('剩余0天1时')
+    for (const w of many) w.unmount()
+    expect(vi.getTimerCount()).toBe(before)
+    expect(before).toBe(0)
   })
 
   it('starts again from fresh numbers when its card is redrawn', async () => {
