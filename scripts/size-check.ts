@@ -1,25 +1,24 @@
-// The first page's JavaScript, gzipped, against its budget: the entry script and every
-// module it preloads. Every other page is loaded on demand.
+// The first screen's scripts and styles, gzipped, against their budget: everything the app
+// loads before it can draw its entry page (see first-screen.ts). Every other page is loaded on
+// demand. Run after the build; fails when over budget.
 import { readFileSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
+import { entryPageFile, firstScreenFiles, gzipSize } from './first-screen'
 
-const BUDGET = 150 * 1024
-const dist = join(import.meta.dirname, '..', 'dist')
-const html = readFileSync(join(dist, 'index.html'), 'utf8')
-const files = new Set<string>()
-for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) files.add(m[1])
-for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) files.add(m[1])
+const BUDGET = 100 * 1024
+const root = join(import.meta.dirname, '..')
+const dist = join(root, 'dist')
+const page = entryPageFile(readFileSync(join(root, 'src', 'pages.ts'), 'utf8'))
+const { scripts, styles } = firstScreenFiles(dist, page)
 
 let total = 0
-for (const f of files) {
-  const bytes = readFileSync(join(dist, f.replace(/^\.?\//, '')))
-  const gz = gzipSync(bytes, { level: 9 }).length
+for (const f of [...scripts, ...styles]) {
+  const gz = gzipSize(join(dist, f))
   total += gz
   console.log(`${f}: ${(gz / 1024).toFixed(1)} KB gzip`)
 }
-console.log(`first page JavaScript: ${(total / 1024).toFixed(1)} KB gzip (budget ${BUDGET / 1024} KB)`)
-if (!files.size) {
+console.log(`first screen, scripts and styles: ${(total / 1024).toFixed(1)} KB gzip (budget ${BUDGET / 1024} KB)`)
+if (!scripts.length) {
   console.error('no entry script found in dist/index.html')
   process.exit(1)
 }

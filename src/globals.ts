@@ -1,13 +1,13 @@
 // What the entry module gives every page and view: the shared components under their
 // global names and the three shared objects.
-import type { App } from 'vue'
+import { defineAsyncComponent, type App } from 'vue'
 import { store } from './store'
 import { tool } from './common/tool'
 import { socket } from './common/socket'
 import { reportError } from './platform/stack'
 import validcode from './components/validcode.vue'
 import uniNorepeatQeb from './components/uniNorepeatQeb.vue'
-import uniTimepickerQeb from './components/uniTimepickerQeb.vue'
+import type uniTimepickerQeb from './components/uniTimepickerQeb.vue'
 import Loadingqeb from './components/Loadingqeb.vue'
 import popup from './components/popup.vue'
 import Dynamicview from './components/Dynamic_view.vue'
@@ -15,7 +15,8 @@ import Dynamicview from './components/Dynamic_view.vue'
 export function installGlobals(app: App): void {
   app.component('validcode', validcode)
   app.component('uniNorepeatQeb', uniNorepeatQeb)
-  app.component('uniTimepickerQeb', uniTimepickerQeb)
+  // The time picker (Vant's picker and tabs) comes with the first page that shows one.
+  app.component('uniTimepickerQeb', defineAsyncComponent(() => import('./components/uniTimepickerQeb.vue')))
   app.component('Loadingqeb', Loadingqeb)
   app.component('popup', popup)
   app.component('Dynamicview', Dynamicview)

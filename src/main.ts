@@ -1,7 +1,8 @@
 // The entry module: registers the shared components, gives every page `$store`, `tool`
 // and `socket`, mounts the app on its entry page and follows the foreground.
 import { createApp } from 'vue'
-import 'vant/lib/index.css'
+// Vant's variables and base rules; each component's own styles come with the chunk that uses it.
+import 'vant/es/style/base.css'
 import App from './App.vue'
 import { installBrowserPlatform } from './platform/browser'
 import { installGlobals } from './globals'
@@ -9,6 +10,9 @@ import { appHide, appLaunch, appShow } from './app'
 import { appBackground, appForeground } from './platform/stack'
 import { startFromAddress } from './platform/history'
 import { onAppBackground, onAppForeground } from './platform/lifecycle'
+// The entry page travels inside the start-up script and stylesheet: every start opens it first,
+// so its code is there with the entry's rather than a chain of requests behind it.
+import './pages/evaluation/EvaluationHomePage.vue'
 
 installBrowserPlatform()
 const app = createApp(App)

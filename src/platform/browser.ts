@@ -1,5 +1,5 @@
 // Browser implementations of the platform's services.
-import { allowMultipleToast, showToast, showLoadingToast, showDialog, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showToast, showLoadingToast, type ToastWrapperInstance } from 'vant'
 import { config } from './config'
 import type {
   DownloadRequest,
@@ -18,8 +18,22 @@ import { installServices } from './services'
 import { addLocalFile, lastSegment } from './files'
 import { updateStandIn } from './update'
 import { MASK_LAYER, platformLayer } from './layers'
+import { takeEarly } from './early'
+
+function bodyOf(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    // not JSON: the body stays text
+    return text
+  }
+}
 
 async function httpRequest(req: HttpRequest): Promise<HttpResult> {
+  if (req.method === 'GET') {
+    const early = await takeEarly(req.url)
+    if (early) return { statusCode: early.status, data: bodyOf(early.text), header: early.header }
+  }
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), req.timeout ?? config.requestTimeout)
   try {
@@ -29,13 +43,7 @@ async function httpRequest(req: HttpRequest): Promise<HttpResult> {
       body: req.method === 'POST' ? req.body : undefined,
       signal: ctrl.signal,
     })
-    const text = await res.text()
-    let data: unknown = text
-    try {
-      data = JSON.parse(text)
-    } catch {
-      // not JSON: the body stays text
-    }
+    const data = bodyOf(await res.text())
     const header: Record<string, string> = {}
     res.headers.forEach((v, k) => (header[k] = v))
     return { statusCode: res.status, data, header }
@@ -51,7 +59,22 @@ function platformFromAgent(): 'android' | 'ios' {
   return /iPhone|iPad|iPod|Macintosh.*Mobile/i.test(navigator.userAgent) ? 'ios' : 'android'
 }
 
+// Reading the safe-area insets makes the browser work out the page's styles there and then;
+// pages ask at every setup, so the answer is kept until the window changes.
+let knownInfo: SystemInfo | null = null
+let followingResize = false
+
 function systemInfo(): SystemInfo {
+  if (!followingResize) {
+    followingResize = true
+    window.addEventListener('resize', () => (knownInfo = null))
+    window.addEventListener('orientationchange', () => (knownInfo = null))
+  }
+  knownInfo ??= readSystemInfo()
+  return { ...knownInfo, safeAreaInsets: { ...knownInfo.safeAreaInsets } }
+}
+
+function readSystemInfo(): SystemInfo {
   const css = getComputedStyle(document.documentElement)
   const inset = (name: string) => parseFloat(css.getPropertyValue(name)) || 0
   return {
@@ -276,6 +299,7 @@ export function installBrowserPlatform(): void {
       loadingVisible: () => loading !== null,
       async modal(opts) {
         try {
+          const { showDialog } = await import('./dialog-web')
           await showDialog({
             // The Dialog takes the Popup's zIndex, which the options' type leaves out.
             ...({ zIndex: platformLayer() } as object),
