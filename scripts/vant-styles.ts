@@ -72,6 +72,8 @@ export function vantStyles(): Plugin {
     // After TypeScript and the SFC compiler: type-only imports are gone by then.
     enforce: 'post',
     transform(code, id) {
+      // Unit tests load no CSS (css: false): the imports would only cost them time.
+      if (process.env.VITEST) return null
       if (id.includes('/node_modules/') || !/\.(vue|ts|js|mjs)$/.test(id.split('?')[0]) || id.includes('?vue&type=style')) return null
       if (!code.includes('vant')) return null
       table ??= vantStyleTable()

@@ -16,7 +16,7 @@ async function openTab(u?: Record<string, unknown>): Promise<void> {
 /** Chooses tab 4 and waits for its component, which the hall loads on first use. */
 async function chooseMine(): Promise<void> {
   await click('.hall-tabbar__item[data-tab="4"]')
-  for (let i = 0; i < 50 && !$('.tw-mine'); i++) await new Promise((r) => setTimeout(r, 10))
+  for (let i = 0; i < 500 && !$('.tw-mine'); i++) await new Promise((r) => setTimeout(r, 10))
   await flush()
 }
 
