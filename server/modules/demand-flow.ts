@@ -7,8 +7,8 @@
 //
 // Stage statuses are the server's: a stage under way whose deadline has passed reads 已超时
 // from then on (`settleStages`, run before a task is shown).
-import { deflateSync } from 'node:zlib'
 import { call, reply } from '../api'
+import { png } from '../png'
 import { findUser, fixture, onReset } from '../data'
 import { allTasks, findTask, relativeTime, timeText, type DemoTask, type TaskEvaluation, type TaskNews, type TaskStage } from './demand'
 import { addApplication, REVOKED } from './demand-detail'
@@ -228,41 +228,13 @@ call('demand/demand/isAgreeOvertime', ({ query }) => {
 
 // --- the demo's proof images ---
 
-/** A small one-colour PNG, so that a demo image shows as an image. */
-function png(rgb: [number, number, number], w = 120, h = 90): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (b: Buffer) => {
-    let c = 0xffffffff
-    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const sum = Buffer.alloc(4)
-    sum.writeUInt32BE(crc(body))
-    return Buffer.concat([len, body, sum])
-  }
-  const head = Buffer.alloc(13)
-  head.writeUInt32BE(w, 0)
-  head.writeUInt32BE(h, 4)
-  head.set([8, 2, 0, 0, 0], 8)
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: w }, () => rgb).flat())])
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: h }, () => row)))
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', head), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))])
-}
-
 const COLOURS: [number, number, number][] = [
   [214, 196, 168],
   [168, 196, 214],
   [196, 214, 168],
 ]
 ;[...demoImageKeys].forEach((k, i) => {
-  const bytes = png(COLOURS[i % COLOURS.length])
+  const rgb = COLOURS[i % COLOURS.length]
+  const bytes = png(120, 90, () => rgb)
   call('oss/' + k, () => ({ body: null, raw: { type: 'image/png', bytes, headers: { 'cache-control': 'no-cache' } } }))
 })

@@ -74,6 +74,22 @@ describe('paged list', () => {
     expect(asked).toEqual([0, 1, 2])
   })
 
+  it('takes an empty page of a list that never ends as adding nothing, and asks the following numbers', async () => {
+    const { asked, fetch } = pages({ 0: ok(['a']), 1: ok([]), 2: ok([]), 3: ok(['d']) })
+    const l = createPagedList<string>({ fetch, firstPage: 0, countField: null, emptyEnds: false })
+    await l.reload()
+    await l.more()
+    expect(l.status.value).toBe('more')
+    await l.more()
+    await l.more()
+    expect(asked).toEqual([0, 1, 2, 3])
+    expect(l.list.value).toEqual(['a', 'd'])
+    // A restart still starts from the first page and drops what an older query brings.
+    await l.reload()
+    expect(asked.at(-1)).toBe(0)
+    expect(l.list.value).toEqual(['a'])
+  })
+
   it('asks a failed page again at the next reach of the bottom instead of skipping it', async () => {
     const replies: Record<number, HttpResult> = { 0: ok(['a']), 1: fail }
     const { asked, fetch } = pages(replies)

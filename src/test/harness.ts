@@ -120,3 +120,16 @@ export function withPage(route: string, component: import('vue').Component): voi
 export function restorePages(): void {
   for (const s of swapped.splice(0).reverse()) findRoute(s.route)!.load = s.load
 }
+
+/** Scrolls a list's own scroll area (on top) away from its end and back to it: one reach of the bottom. */
+export async function reachEnd(selector: string): Promise<void> {
+  const el = $(selector)
+  if (!el) throw new Error(`no scroll area ${selector}`)
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 })
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 500 })
+  el.scrollTop = 0
+  el.dispatchEvent(new Event('scroll'))
+  el.scrollTop = 1500
+  el.dispatchEvent(new Event('scroll'))
+  await flush()
+}

@@ -75,4 +75,6 @@ export const sampleQueries: Record<string, Query> = {
   'pages/tarnwisp/mytask/mytaskanswering': {
     data: JSON.stringify({ id: 9001, demandId: 1025, status: 3, receiveId: 10001, maintainContent: '换新款产品图' }),
   },
+  'pages/tarnwisp/takssearch/tran_search': { status: '1' },
+  'pages/tarnwisp/takssearch/tran_searchok': { search: '小程序', status: '0' },
 }

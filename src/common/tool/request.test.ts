@@ -12,6 +12,16 @@ describe('requests', () => {
     expect(sent.header).toEqual({ 'content-type': 'application/json' })
   })
 
+  it('writes a date as an ISO 8601 instant in UTC with milliseconds, and a list joined by ","', async () => {
+    await tool.requestGet(store.url + 'x/x/call', {
+      overtime: new Date(Date.UTC(2030, 4, 1, 4, 0, 0, 5)),
+      bad: new Date(NaN),
+      ids: [3, 'a b', 7],
+      none: [],
+    })
+    expect(fake.sent[0].query).toEqual({ overtime: '2030-05-01T04:00:00.005Z', bad: '', ids: '3,a b,7', none: '' })
+  })
+
   it('sends a POST body unchanged', async () => {
     const body = JSON.stringify({ title: '标题', n: 1 })
     await tool.requestPost(store.url + 'demand/demand/sendDemand', body)

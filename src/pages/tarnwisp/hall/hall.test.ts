@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $, byText, click, flush, openApp, topText } from '@/test/harness'
+import { $, byText, click, flush, openApp, reachEnd as reachListEnd, topText } from '@/test/harness'
 import { fake } from '@/test/fake-platform'
 import { getCurrentPages, navigateBack, reLaunch } from '@/platform/stack'
 import { emit, listenerCount } from '@/platform/events'
@@ -49,16 +49,7 @@ const routes = () => getCurrentPages().map((p) => p.route)
 const cards = () => [...document.querySelectorAll<HTMLElement>('.qv-page:not([aria-hidden="true"]) .hall-card')]
 
 /** Scrolls the home list away from its end and back to it. */
-async function reachEnd(selector = '.hall-home__scroll'): Promise<void> {
-  const el = $(selector)!
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 })
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 500 })
-  el.scrollTop = 0
-  el.dispatchEvent(new Event('scroll'))
-  el.scrollTop = 1500
-  el.dispatchEvent(new Event('scroll'))
-  await flush()
-}
+const reachEnd = (selector = '.hall-home__scroll') => reachListEnd(selector)
 
 async function openHall(opts: { logged?: boolean } = {}) {
   return openApp(HALL, { user: opts.logged === false ? undefined : user })
