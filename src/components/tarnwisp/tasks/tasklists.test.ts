@@ -54,7 +54,13 @@ function servePages(path: string, pages: Record<number, unknown[]>) {
 
 /** The tab is a chunk of its own: waits until it is drawn. */
 async function tabShown(): Promise<void> {
-  for (let i = 0; i < 50 && !$('.task-cardlist'); i++) await flush()
+  await vi.waitFor(
+    () => {
+      if (!$('.task-cardlist')) throw new Error('the tab is not drawn yet')
+    },
+    { timeout: 15_000, interval: 20 },
+  )
+  await flush()
 }
 
 async function openTab(role?: '我的发布') {
@@ -272,7 +278,8 @@ describe('the hall tab and its twin', () => {
   it('opens the login page when nobody is logged in, and still asks for page 1', async () => {
     await openApp(HALL)
     await click('.hall-tabbar__item[data-tab="2"]')
-    await tabShown()
+    await vi.waitFor(() => expect(asked(RE)).toEqual(['1:1']), { timeout: 15_000 })
+    await flush()
     expect(getCurrentPages().map((p) => p.route)).toContain('pages/login/login')
     expect(asked(RE)).toEqual(['1:1'])
   })
