@@ -118,3 +118,60 @@ call('mapservice/v3/geocode/geo', ({ query }) => {
     },
   }
 })
+
+// Places around a point: pages of demo places of the nearest city, each page `offset` rows
+// (10 unless asked), filtered by the keywords; a page past the last has no rows. Like the real
+// service the reply carries its `infocode` as a text.
+const KINDS: [suffix: string, district: string, street: string][] = [
+  ['市民中心', '中心区', '市民大道1号'],
+  ['火车站', '站前区', '站前路8号'],
+  ['中心书店', '中心区', '文化路21号'],
+  ['人民公园', '老城区', '公园路3号'],
+  ['体育中心', '新城区', '体育场路66号'],
+  ['博物馆', '老城区', '博物馆路2号'],
+  ['大学城', '大学城', '学府路100号'],
+  ['万象商场', '新城区', '商业街18号'],
+  ['滨江绿道', '滨江区', '江滨路'],
+  ['老街', '老城区', '老街一巷'],
+  ['美术馆', '中心区', '艺术路9号'],
+  ['图书馆', '中心区', '书院路12号'],
+  ['咖啡馆（东门店）', '老城区', '东门街5号'],
+  ['咖啡馆（西门店）', '新城区', '西门路7号'],
+  ['植物园', '西湖区', '植物园路1号'],
+  ['湿地公园', '湿地区', '湿地大道'],
+  ['汽车站', '站前区', '客运路2号'],
+  ['科技园', '高新区', '创新路88号'],
+  ['音乐厅', '中心区', '乐府路6号'],
+  ['夜市', '老城区', '夜市街'],
+  ['游泳馆', '新城区', '体育场路68号'],
+  ['儿童公园', '新城区', '童趣路3号'],
+  ['美食城', '中心区', '美食街1号'],
+  ['古城墙', '老城区', '城墙根'],
+  ['码头', '滨江区', '江滨路99号'],
+]
+
+call('mapservice/v3/place/around', ({ query }) => {
+  const [lng, lat] = String(query.location ?? '').split(',').map(Number)
+  if (!Number.isFinite(lng) || !Number.isFinite(lat)) return { body: { status: '0', info: 'INVALID_PARAMS', infocode: '20000', pois: [] } }
+  let best = places[0]
+  let bestD = Infinity
+  for (const c of places) {
+    const d = (c[2] - lng) ** 2 + (c[3] - lat) ** 2
+    if (d < bestD) [best, bestD] = [c, d]
+  }
+  const [city, province, cLng, cLat] = best
+  const keywords = String(query.keywords ?? '').trim()
+  const all = KINDS.map(([suffix, district, street], i) => ({
+    name: city.replace(/市$/, '') + suffix,
+    type: '地名地址信息',
+    pname: province,
+    cityname: city,
+    adname: district,
+    address: street,
+    location: `${(cLng + ((i % 5) - 2) * 0.01).toFixed(6)},${(cLat + (Math.floor(i / 5) - 2) * 0.01).toFixed(6)}`,
+  })).filter((p) => !keywords || p.name.includes(keywords) || p.address.includes(keywords))
+  const size = Math.max(1, Math.min(25, Math.floor(Number(query.offset)) || 10))
+  const page = Math.max(1, Math.floor(Number(query.page)) || 1)
+  const pois = all.slice((page - 1) * size, page * size)
+  return { body: { status: '1', info: 'OK', infocode: '10000', count: String(all.length), pois } }
+})

@@ -77,4 +77,11 @@ export const sampleQueries: Record<string, Query> = {
   },
   'pages/tarnwisp/takssearch/tran_search': { status: '1' },
   'pages/tarnwisp/takssearch/tran_searchok': { search: '小程序', status: '0' },
+  'pages/dynamic/commentDetails': {
+    data: JSON.stringify({ commentId: 7001, userId: 10003, userName: '陈可可', commentContent: '北山街', likeNum: 1, isLike: 0 }),
+    dynamicId: '3029',
+  },
+  'pages/dynamic/Forward': {
+    data: JSON.stringify({ id: 3010, isTransmit: 1, content: '转给大家', images: [], transmitDynamic: { id: 3002, createUserName: '李青禾', content: '一组画', images: [] } }),
+  },
 }
