@@ -5,6 +5,7 @@ import { createBackend } from '../app'
 import { findTask } from './demand'
 import { listItem } from './demand-flow'
 import { taskEarnings } from './demand-maintain'
+import { balanceOf } from './person-member'
 
 const server = createBackend()
 let root = ''
@@ -109,7 +110,10 @@ describe('the end of the period', () => {
   })
 
   it('finishes the task on "结束维护": open demands withdrawn, the whole commission credited', async () => {
+    const before = balanceOf(10002)!
     expect((await get('passDemandMaintain', { demandId: 1025 })).code).toBe(200)
+    const rest = t1025().money - t1025().tbStages.reduce((sum, s) => sum + Math.round(t1025().money * s.moneyRatio), 0)
+    expect(balanceOf(10002)! - before).toBe(rest * 98)
     expect(t1025().status).toBe('已完成')
     expect(await statuses()).toEqual([
       [9001, 2],

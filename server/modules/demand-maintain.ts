@@ -13,6 +13,7 @@ import { allTasks, findTask, type DemoTask, type MaintainDemand } from './demand
 import { addressOf, serveDemoFiles } from './demand-detail'
 import { instantOf } from './demand-flow'
 import { addressList, stageEarnings } from './demand-works'
+import { creditEarning } from './person-member'
 
 const MAX_TEXT = 500
 
@@ -234,6 +235,7 @@ call('demand/demand/passDemandMaintain', ({ query }) => {
   t.maintainDeadlineTime = Math.min(t.maintainDeadlineTime ?? now, now)
   t.overtime = null
   t.news.employee.maintain = 1
+  creditEarning(t, '维护期', t.money - stageEarnings(t).reduce((sum, e) => sum + e.money, 0))
   return reply(200)
 })
 

@@ -5,6 +5,7 @@ import { createBackend } from '../app'
 import { findTask } from './demand'
 import { stageEarnings } from './demand-works'
 import { listItem } from './demand-flow'
+import { balanceOf } from './person-member'
 
 const server = createBackend()
 let root = ''
@@ -75,7 +76,10 @@ describe('the employer’s verdict', () => {
 
   it('passes a stage: its share is credited and the next stage is under way', async () => {
     await get('submitDemand', { stageId: 5042, demandExplain: '开发完成' })
+    const before = balanceOf(10002)!
     expect((await get('auditPass', { stageId: 5042 })).code).toBe(200)
+    // 30 % of 3000, less the platform's 2 %, in cents.
+    expect(balanceOf(10002)! - before).toBe(900 * 98)
     expect((await get('auditPass', { stageId: 5042 })).code).toBe(-2)
     expect(findTask(1024)!.tbStages.map((s) => s.statusStr)).toEqual(['已完成', '已完成', '进行中'])
     expect(stageEarnings(findTask(1024)!).map((e) => e.money)).toEqual([600, 900])

@@ -14,6 +14,7 @@ import { fixture, onReset } from '../data'
 import { allTasks, findTask, relativeTime, type DemoTask, type StageWorks, type TaskStage } from './demand'
 import { addressOf, serveDemoFiles } from './demand-detail'
 import { currentStage, settleStages } from './demand-flow'
+import { creditEarning } from './person-member'
 
 const MAX_TEXT = 500
 const MAX_FILES = 20
@@ -203,6 +204,7 @@ call('demand/demand/auditPass', ({ query }) => {
   w.isComplaint = false
   task.news.employee.stage = 1
   task.news.employer.stage = 0
+  creditEarning(task, stage.stageTitle, Math.round(task.money * stage.moneyRatio))
   const next = currentStage(task)
   if (next) {
     next.statusStr = '进行中'

@@ -259,6 +259,27 @@ function seed(): void {
 seed()
 onReset(seed)
 
+/**
+ * Credits an employee with a share of a task's commission (a passed stage, or the rest at the
+ * end of the maintenance period), less the platform's 2 %, as the wallet lists it.
+ */
+export function creditEarning(t: DemoTask, stageName: string, money: number): void {
+  if (t.employeeId === null || !(money > 0)) return
+  const cents = Math.round(money * 98)
+  earnings.push({
+    id: Math.max(0, ...earnings.map((e) => e.id)) + 1,
+    userId: t.employeeId,
+    demandId: t.id,
+    demandName: t.title,
+    stageName,
+    employerName: nameOf(t.sendId),
+    cents,
+    addTime: Date.now(),
+  })
+  const u = findUser(t.employeeId)
+  if (u) walletOf(u).balance += cents
+}
+
 /** For tests: the balance of a user in cents. */
 export function balanceOf(userId: number): number | undefined {
   return wallets.get(userId)?.balance
