@@ -84,4 +84,8 @@ export const sampleQueries: Record<string, Query> = {
   'pages/dynamic/Forward': {
     data: JSON.stringify({ id: 3010, isTransmit: 1, content: '转给大家', images: [], transmitDynamic: { id: 3002, createUserName: '李青禾', content: '一组画', images: [] } }),
   },
+  'pages/circle/circledata': { data: JSON.stringify({ id: 401, circleName: '摄影同好会', createUserId: 10001 }) },
+  'pages/circle/modify_name': { data: JSON.stringify({ id: 401, circleName: '摄影同好会' }) },
+  'pages/circle/modify_introduction': { data: JSON.stringify({ id: 401, circleBrief: null }) },
+  'pages/circle/CircleMember': { id: '401' },
 }

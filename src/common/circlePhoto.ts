@@ -1,0 +1,31 @@
+// A picture for a circle: one image from the picker, cut in the cropper, uploaded into
+// "circle_photo/" under the mask "正在上传头像....". Resolves with the stored address, or null
+// when the person cancelled, the cropper was left or the upload failed (the mask is gone
+// in every case).
+import { chooseImage } from '@/platform/media'
+import { cropImage } from '@/platform/cropper'
+import { lastSegment } from '@/platform/files'
+import { hideLoading, log, showLoading } from '@/platform'
+import { ObjectStorageUploader } from '@/upload'
+
+export async function uploadImage(path: string, folder: string, mask: string): Promise<string | null> {
+  showLoading(mask)
+  let address: string | null = null
+  await ObjectStorageUploader(
+    path,
+    folder,
+    lastSegment(path),
+    (stored) => void (address = stored),
+    (error) => log('upload', folder, 'failed', error.errMsg),
+  )
+  hideLoading()
+  return address
+}
+
+export async function pickCirclePhoto(): Promise<string | null> {
+  const paths = await chooseImage({ count: 1, sourceType: ['album'] })
+  if (!paths) return null
+  const out = await cropImage(paths[0], { frame: 'fixed' })
+  if (out.type !== 'ok') return null
+  return uploadImage(out.path, 'circle_photo/', '正在上传头像....')
+}
