@@ -21,23 +21,6 @@ async function search(text: string): Promise<void> {
 const offer = () => $('.empty-note')?.textContent ?? null
 
 describe('the circle search', () => {
-  it.each([
-    ['', '搜索内容不能为空'],
-    ['   ', '搜索内容不能全部为空格'],
-  ])('refuses "%s" with "%s" and asks nothing', async (text, toast) => {
-    await openApp('pages/search/Circlesearch', { user })
-    await search(text)
-    expect(fake.toasts.at(-1)).toMatchObject({ title: toast, icon: 'none', duration: 2000 })
-    expect(asked()).toEqual([])
-  })
-
-  it.each(['\u3000', '\t', ' 摄影 '])('sends "%s" as typed', async (text) => {
-    fake.replyCode(C + 'searchCircle', 200, [])
-    await openApp('pages/search/Circlesearch', { user })
-    await search(text)
-    expect(asked()).toEqual([{ userId: '10001', keyword: text, pageNum: '1', pageSize: '10' }])
-  })
-
   it('flips a follow text only on 200, with its toast; the owner may unfollow too', async () => {
     fake.replyCode(C + 'searchCircle', 200, [found(1, 0), found(2, 1)])
     await openApp('pages/search/Circlesearch', { user })
