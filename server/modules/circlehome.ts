@@ -2,14 +2,14 @@
 // two orders, following it and pinning a post.
 import { call, reply } from '../api'
 import { findUser } from '../data'
-import { base, circleView, findCircle, findPost, newestFirst, pageOf, postView, socialData } from './socialstore'
+import { base, circleView, findCircle, findPost, newestFirst, pageOf, postView, socialData, visible } from './socialstore'
 
 call(base + 'seeSocialCircle', ({ query, req }) => {
   const circle = findCircle(query.circleId)
   if (!circle) return reply(-1, null, { msg: '圈子不存在' })
   const pinned = circle.topping === null ? undefined : findPost(circle.topping)
   return reply(200, circleView(req, circle, query.userId), {
-    topping: pinned && pinned.isShare !== 2 && pinned.socialCircleId === circle.id ? postView(req, pinned, query.userId) : null,
+    topping: pinned && pinned.isShare !== 2 && visible(pinned, query.userId) && pinned.socialCircleId === circle.id ? postView(req, pinned, query.userId) : null,
   })
 })
 
@@ -19,7 +19,7 @@ call(base + 'seeSocialCircleDynamic', ({ query, req }) => {
   const s = socialData()
   const comments = (id: number) => s.comments.filter((c) => c.dynamicId === id).length
   const rows = s.posts
-    .filter((p) => p.socialCircleId === circle.id && p.isShare !== 2)
+    .filter((p) => p.socialCircleId === circle.id && p.isShare !== 2 && visible(p, query.userId))
     .sort(query.sort === '2' ? newestFirst : (a, b) => comments(b.id) - comments(a.id) || newestFirst(a, b))
   const page = pageOf(rows, query)
   return reply(200, page.data.map((p) => postView(req, p, query.userId)), { totalPage: page.totalPage })

@@ -48,8 +48,8 @@ function posts(req: IncomingMessage, rows: Post[], viewer: unknown, query: Recor
   return reply(200, page.data.map((p) => postView(req, p, viewer)), { totalPage: page.totalPage, totaNum: page.totaNum })
 }
 
-/** Public posts, newest first. */
-const publicPosts = (): Post[] => socialData().posts.filter((p) => p.isShare !== 2).sort(newestFirst)
+/** Public posts that the viewer may see (by each post's visibility), newest first. */
+const publicPosts = (viewer: unknown): Post[] => socialData().posts.filter((p) => p.isShare !== 2 && visible(p, viewer)).sort(newestFirst)
 
 // ---- the hub's counts ----
 
@@ -70,7 +70,7 @@ call(base + 'selectPerIn', ({ query }) => {
 call(base + 'recommendDynamic', ({ query, req }) => {
   const viewer = query.userId
   const blocks = socialData().blocks.filter((b) => same(b.userId, viewer))
-  const rows = publicPosts().filter(
+  const rows = publicPosts(viewer).filter(
     (p) => !blocks.some((b) => (b.blockUserId !== undefined && b.blockUserId === p.userId) || (b.circleId !== undefined && b.circleId === p.socialCircleId)),
   )
   return posts(req, rows, viewer, query)
@@ -78,7 +78,7 @@ call(base + 'recommendDynamic', ({ query, req }) => {
 
 call(base + 'seeAttentionDynamic', ({ query, req }) => {
   if (!findUser(query.userId)) return reply(-1, null, { msg: '请先登录' })
-  const rows = publicPosts().filter((p) => follows(query.userId, p.userId))
+  const rows = publicPosts(query.userId).filter((p) => follows(query.userId, p.userId))
   return posts(req, rows, query.userId, query)
 })
 
@@ -96,7 +96,7 @@ call(base + 'seeAttentionSocialCircle', ({ query, req }) => {
 
 call(base + 'getDynamicByAddress', ({ query, req }) => {
   const label = query.address ?? ''
-  const rows = publicPosts().filter((p) => p.transmitId === null && label !== '' && p.address === label)
+  const rows = publicPosts(query.userId).filter((p) => p.transmitId === null && label !== '' && p.address === label)
   return posts(req, rows, query.userId, query)
 })
 
@@ -171,7 +171,7 @@ call(base + 'seeDynamiTransmit', ({ query, req }) => {
   const post = findPost(query.dynamicId)
   if (!post) return reply(-1, null, { msg: '动态不存在' })
   const rows = socialData()
-    .posts.filter((p) => p.transmitId === post.id && p.isShare !== 2)
+    .posts.filter((p) => p.transmitId === post.id && p.isShare !== 2 && visible(p, query.userId))
     .sort(newestFirst)
     .map((p) => {
       const who = findPerson(p.userId)

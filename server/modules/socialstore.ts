@@ -39,6 +39,9 @@ export interface Post {
   lat: string | null
   /** 1 public, 2 seen by its author only (set from the own-posts page). */
   isShare: number
+  /** Who may see the post, set from the own-posts page: 1 everybody, 2 the author's fans, 3 the
+   * author's friends (who follow each other), 4 the author alone. Unset: by `isShare`. */
+  visibleRange?: number
   /** For a forward: the quoted post (always a plain post). */
   transmitId: number | null
 }
@@ -233,9 +236,13 @@ export function avatarOf(req: IncomingMessage, person: SocialPerson | undefined)
   return pictureUrl(req, person.headPhoto || picturePath(`avatar-${person.id}`))
 }
 
-/** The posts a viewer may see: public ones, and the viewer's own. */
+/** Whether a viewer may see a post: the author always; anyone else by the post's visibility. */
 export function visible(post: Post, viewer: unknown): boolean {
-  return post.isShare !== 2 || same(post.userId, viewer)
+  if (same(post.userId, viewer)) return true
+  const range = post.visibleRange ?? (post.isShare === 2 ? 4 : 1)
+  if (range === 2) return follows(viewer, post.userId)
+  if (range === 3) return areFriends(viewer, post.userId)
+  return range === 1
 }
 
 /** One post as the lists send it (a `DynamicRecord` with its images as text). */

@@ -58,7 +58,7 @@ describe('my posts', () => {
     await click(entry('删除'))
     fake.replyCode(C + 'deleteDynamic', 200, null)
     fake.replyCode(C + 'selectPerInDynamic', 200, [])
-    await click(byText('删除')!)
+    await click('.uni-popup-dialog__button--right')
     expect(topText()).toContain('暂无动态')
   })
 
@@ -121,6 +121,7 @@ describe('the search in my posts', () => {
     const search = async (t: string) => {
       input.value = t
       input.dispatchEvent(new Event('input'))
+      await flush()
       input.form!.dispatchEvent(new Event('submit'))
       await flush()
     }

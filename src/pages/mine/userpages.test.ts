@@ -1,6 +1,6 @@
 // The own home page and another user's home page.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $, byText, click, flush, openApp, topElement, topText } from '@/test/harness'
+import { $, click, flush, openApp, topElement, topText } from '@/test/harness'
 import { fake } from '@/test/fake-platform'
 import { fakePhone, phoneAway } from '@/test/phone'
 import { post, CIRCLE as C } from '@/test/posts'
@@ -79,7 +79,7 @@ describe('the own home page', () => {
     ['the upload fails', { status: 403 }, null, true],
     ['the update is refused', { progress: [100] }, -1, false],
     ['it is done', { progress: [100] }, 200, false],
-  ] as const)('changes the background when %s: the mask always goes', async (_what, upload, code, sheetsOpen) => {
+  ])('changes the background when %s: the mask always goes', async (_what, upload, code, sheetsOpen) => {
     fake.replyCode(C + 'selectPerInDetail', 200, home())
     if (code !== null) fake.replyCode(C + 'updateBackImage', code, null)
     fake.uploadRule = upload
@@ -96,6 +96,8 @@ describe('the own home page', () => {
     if (code === null) expect(asked('updateBackImage')).toEqual([])
     else expect(asked('updateBackImage')).toEqual([{ userId: '10001', backImage: NEW_BACK() }])
     expect(backImage()).toBe(code === 200 ? NEW_BACK() : 'http://img/back-old.png')
+    await vi.advanceTimersByTimeAsync(400)
+    await flush()
     expect(entries()).toHaveLength(sheetsOpen ? 2 : 0)
   })
 
@@ -112,7 +114,7 @@ describe('the own home page', () => {
     expect(dialog().querySelector('.uni-popup-dialog__title')).toBeNull()
     for (const rule of [{ body: { code: -1, data: null } }, { fail: true }]) {
       fake.reply(C + 'deleteDynamic', rule)
-      await click(byText('删除')!)
+      await click('.uni-popup-dialog__button--right')
       expect(dialog().closest<HTMLElement>('.van-popup')!.style.display).not.toBe('none')
     }
     fake.replyCode(C + 'deleteDynamic', 200, null)
@@ -137,7 +139,7 @@ describe('another user\'s home page', () => {
     ['nothing at all', {}, ['暂无信息'], ['基本信息', '创建的圈子', '关注的圈子']],
     ['one field', { bir: '' }, ['基本信息'], ['暂无信息', '创建的圈子', '关注的圈子']],
     ['one followed circle', { atts: [circle(3)] }, ['基本信息', '关注的圈子', '3圈友'], ['暂无信息', '创建的圈子']],
-  ])('with %s shows %j and not %j', async (_what, data, shown, hidden) => {
+  ])('with %s shows only what it has', async (_what, data, shown, hidden) => {
     await open(data)
     expect(asked('selectPerInDetail')).toEqual([{ userId: '10003', seeId: '10001' }])
     for (const t of shown) expect(topText()).toContain(t === '3圈友' ? '2圈友 5动态' : t)

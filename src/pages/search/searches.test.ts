@@ -28,6 +28,7 @@ describe.each(SEARCHES)('the search %s', (route, path) => {
     const input = $('.hall-searchrow__input') as HTMLInputElement
     input.value = text
     input.dispatchEvent(new Event('input'))
+    await flush()
     input.form!.dispatchEvent(new Event('submit'))
     await flush()
     const sent = fake.sent.filter((r) => r.path.startsWith(C))
