@@ -147,3 +147,19 @@ describe('follows, fans and the searches', () => {
     expect((await get('searchDynamic', q)).data.length).toBeGreaterThan(0)
   })
 })
+
+describe('the one-to-one room', () => {
+  it('is one room per pair, the same from either side, and none with oneself', async () => {
+    const chat = async (userId: number, receiveId: number) =>
+      (await (await fetch(`${root}chat/chat/createChatRoomCircle?userId=${userId}&receiveId=${receiveId}`)).json()) as {
+        code: number
+        data: { id: number; receiveId: number; name: string }
+      }
+    const a = await chat(10001, 10003)
+    expect(a.data).toMatchObject({ receiveId: 10003, name: '陈可可' })
+    expect((await chat(10001, 10003)).data.id).toBe(a.data.id)
+    expect((await chat(10003, 10001)).data).toMatchObject({ id: a.data.id, receiveId: 10001, name: '林小满' })
+    expect((await chat(10001, 10002)).data.id).not.toBe(a.data.id)
+    expect((await chat(10001, 10001)).code).toBe(-1)
+  })
+})

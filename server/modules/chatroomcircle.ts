@@ -1,0 +1,31 @@
+// chat/chat/createChatRoomCircle: the one-to-one room of two users, made on first use and the
+// same room every time after, as the other user's home page opens it. Following oneself has
+// no room.
+import { call, reply } from '../api'
+import { findUser, onReset } from '../data'
+import { findPerson } from './socialstore'
+
+let rooms = new Map<string, number>()
+let nextRoom = 60001
+onReset(() => {
+  rooms = new Map()
+  nextRoom = 60001
+})
+
+/** The id of the one-to-one room of two users. */
+export function pairRoomId(a: number, b: number): number {
+  const key = a < b ? `${a}:${b}` : `${b}:${a}`
+  let id = rooms.get(key)
+  if (id === undefined) {
+    id = nextRoom++
+    rooms.set(key, id)
+  }
+  return id
+}
+
+call('chat/chat/createChatRoomCircle', ({ query }) => {
+  const user = findUser(query.userId)
+  const peer = findPerson(query.receiveId)
+  if (!user || !peer || peer.id === user.id) return reply(-1, null, { msg: '用户不存在' })
+  return reply(200, { id: pairRoomId(user.id, peer.id), receiveId: peer.id, name: peer.nickname, receiveName: peer.nickname, type: 1 })
+})
