@@ -56,7 +56,7 @@ describe('the "我的" tab as a new user meets it', () => {
     const { page, errors } = await phone()
     await logIn(page)
     await openMine(page)
-    await expect.poll(() => top(page, '.mine-count__num').allTextContents()).toEqual(['5', '6', '5'])
+    await expect.poll(() => top(page, '.mine-count__num').allTextContents()).toEqual(['5', '11', '11'])
     await expect(top(page, '.mine-header__name').textContent()).resolves.toBe('林小满')
     await expect(top(page, '.mine-header__sign').textContent()).resolves.toBe('认真生活，慢慢变好。')
     await shot(page, 'mine')

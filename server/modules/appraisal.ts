@@ -84,7 +84,8 @@ function seed() {
   return {
     attempts,
     comments,
-    collects: new Set<string>(),
+    // 林小满 has collected two tests.
+    collects: new Set<string>(['10001:105', '10001:109']),
     nextAttempt: attemptId,
     nextComment: commentId,
   }

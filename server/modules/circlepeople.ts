@@ -30,6 +30,8 @@ interface SquareSeed {
   categoryOf: Record<string, number>
   circles: { id: number; circleName: string; circleBrief: string | null; createUserId: number; category: number; createTime: string }[]
   circleFollows: { userId: number; circleId: number }[]
+  /** More follows of 林小满's, both ways, so that each list has more than one page. */
+  follows: { userId: number; attUserId: number }[]
   people: { id: number; nickname: string; sign: string | null }[]
 }
 
@@ -80,6 +82,9 @@ function seed(): void {
   for (const f of s.circleFollows) {
     if (!followsCircle(f.userId, f.circleId)) social.circleFollows.push({ ...f, time: now - DAY })
   }
+  s.follows.forEach((f, i) => {
+    if (!follows(f.userId, f.attUserId)) social.follows.push({ ...f, time: now - (s.follows.length - i) * 60_000 })
+  })
   applications = []
   backImages = new Map()
 }

@@ -29,7 +29,7 @@ const person = (name: string, q: Record<string, string | number | boolean>) => g
 describe('the mine hub counts', () => {
   it('counts posts, follows and fans, and gives the signature', async () => {
     const r = await get('socialcircle/socialcircle/selectPerIn', { userId: 10001 })
-    expect(r).toMatchObject({ code: 200, data: { dynamicNum: 5, attNum: 6, fansNum: 5, sign: '认真生活，慢慢变好。' } })
+    expect(r).toMatchObject({ code: 200, data: { dynamicNum: 5, attNum: 11, fansNum: 11, sign: '认真生活，慢慢变好。' } })
     expect((await get('socialcircle/socialcircle/selectPerIn', { userId: 10003 })).data.sign).toBeNull()
     expect((await get('socialcircle/socialcircle/selectPerIn', { userId: 999 })).code).toBe(-1)
   })
