@@ -69,9 +69,9 @@ describe('the circle square', () => {
 
   it('gives a circle\'s owner as circleMain beside the members, and none for a circle without an owner record', async () => {
     const m = await get('seeCircleMember', { circleId: 511, userId: 10001, pageNum: 1, pageSize: 10 })
-    expect(m.circleMain).toMatchObject({ userId: 10021, name: '城市猎人阿杰' })
+    expect(m.circleMain).toMatchObject({ userId: 10201, name: '城市猎人阿杰' })
     expect(m.data.map((r: { userId: number }) => r.userId)).toEqual(expect.arrayContaining([10001, 10002]))
-    expect(m.data.map((r: { userId: number }) => r.userId)).not.toContain(10021)
+    expect(m.data.map((r: { userId: number }) => r.userId)).not.toContain(10201)
     const none = await get('seeCircleMember', { circleId: 522, userId: 10001, pageNum: 1, pageSize: 10 })
     expect(none.circleMain).toBeNull()
     expect(none.data.length).toBeGreaterThan(0)
@@ -107,9 +107,10 @@ describe('who sees a post', () => {
   it.each([
     [4, 10002, [false, false, false]],
     [2, 10002, [true, true, true]],
-    [2, 10005, [false, false, false]],
+    [2, 10201, [false, false, false]],
+    [3, 10201, [false, false, false]],
     [3, 10003, [true, true, true]],
-    [1, 10005, [true, true, true]],
+    [1, 10201, [true, true, true]],
   ])('a post set to range %i shows to user %i in feed, user page and search as %j', async (range, viewer, shown) => {
     expect((await get('setDynamicVisibleRange', { dynamicId: 3009, visibleRange: range })).code).toBe(200)
     expect(await others(viewer)).toEqual(shown)
