@@ -57,6 +57,19 @@ describe('the own home page', () => {
     expect(top().route).toBe('pages/circle/Addcircle')
   })
 
+  it('keeps the title bar clear up to 100 px of scroll and turns it white with the photo and name at 101', async () => {
+    fake.replyCode(C + 'selectPerInDetail', 200, home())
+    await openApp('pages/mine/userdetails', { user: me })
+    const bar = () => $('.fading-bar')!
+    for (const [at, solid] of [[100, false], [101, true], [0, false]] as const) {
+      firePageEvent(topPage()!, 'pageScroll', { scrollTop: at })
+      await flush()
+      expect(bar().classList.contains('fading-bar--solid')).toBe(solid)
+      expect(bar().textContent).toContain(solid ? '林小满' : '')
+      if (!solid) expect($('.user-home__small')).toBeNull()
+    }
+  })
+
   it('asks the posts, the header, the posts again as the tabs go 动态 → 主页 → 动态; the header on every show', async () => {
     fake.replyCode(C + 'selectPerInDetail', 200, home({ creates: [circle(1)] }))
     fake.replyCode(C + 'selectPerInDynamic', 200, [post(1, { createId: 10001 })])
