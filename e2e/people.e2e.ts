@@ -124,6 +124,8 @@ describe('circles and people', () => {
     const card = top(page, '.dynamic-card:not(:has(.dynamic-card__name:has-text("林小满")))').first()
     await card.locator('.dynamic-card__avatar').click()
     await expect.poll(() => route(page)).toBe('pages/mine/othersdetails')
+    // The follow button reads the header record: wait for it before reading the state.
+    await expect.poll(async () => ((await top(page, '.user-home__name').textContent()) ?? '').length).toBeGreaterThan(0)
     const follow = top(page, '.user-page__follow')
     const was = (await follow.textContent())!.trim()
     await follow.click()
