@@ -1,46 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { logInByPassword, openAt, phone, resetBackend, topPage, useBrowser } from './browser'
+import { openAt, phone, resetBackend, useBrowser } from './browser'
+import { button, card, names, route, settled, tab, toast, top, transactions } from './tasks'
 
 useBrowser()
 beforeEach(resetBackend)
-
-const route = (p: Page) => p.locator(topPage).getAttribute('data-route')
-const top = (p: Page, sel: string) => p.locator(`${topPage} ${sel}`)
-const toast = (p: Page, text: string) => p.waitForSelector(`.van-toast:has-text("${text}")`)
-const names = (p: Page) => top(p, '.task-card__name').allInnerTexts()
-const card = (p: Page, name: string) => top(p, `.task-card:has(.task-card__name:text-is("${name}"))`)
-const button = (p: Page, name: string, label: string) => card(p, name).locator(`.task-card__button:has-text("${label}")`)
-
-/** Waits for the loading mask to come and go, so the list on screen is the new one. */
-async function settled(p: Page): Promise<void> {
-  await p.waitForTimeout(150)
-  await p.waitForFunction(() => !document.querySelector('.qv-loading:not([style*="display: none"])'))
-  await p.waitForTimeout(150)
-}
-
-/** Logs in and opens the hall's "交易" tab. */
-async function transactions(p: Page, phoneNumber: string): Promise<void> {
-  await logInByPassword(p, phoneNumber)
-  await p.evaluate(() => (location.hash = '#/pages/tarnwisp/hall/hall'))
-  await expect.poll(() => route(p)).toBe('pages/tarnwisp/hall/hall')
-  await top(p, '.hall-tabbar__item[data-tab="2"]').click()
-  await top(p, '.transaction').waitFor()
-  await settled(p)
-}
-
-async function tab(p: Page, label: string): Promise<void> {
-  await top(p, `.task-tabs__tab:text-is("${label}")`).click()
-  await settled(p)
-}
 
 describe('the transactions tab, from both sides of a task', () => {
   it('the employer revokes a task, pages on and asks for a delay; the employee finds the tasks and accepts the delay, then searches', async () => {
     const boss = await phone('employer')
     const b = boss.page
-    await transactions(b, '13800000001')
-    await top(b, '.transaction__role:text-is("我的发布")').click()
-    await settled(b)
+    await transactions(b, '13800000001', '我的发布')
     const first = await names(b)
     expect(first).toHaveLength(10)
 

@@ -109,3 +109,96 @@ describe('the maintenance delay request', () => {
     expect((await get('applyMaintainOvertime', q)).code).toBe(code)
   })
 })
+
+describe('a task’s progress, for each side', () => {
+  it('gives both parties the same stages, each the other as chatId, and the employer isFail for a timed-out stage', async () => {
+    const boss = await get('seUnderwayBrief', { userId: 10002, demandId: 1037 })
+    const worker = await get('reUnderwayBrief', { userId: 10004, demandId: 1037 })
+    expect(boss.data.tbStages).toEqual(worker.data.tbStages)
+    expect(boss.data.tbStages.map((s: Item) => s.statusStr)).toEqual(['已超时', '未开始'])
+    expect([boss.data.chatId, worker.data.chatId, worker.data.sendId]).toEqual([10004, 10002, 10002])
+    expect(boss).toMatchObject({ isFail: true, atPresentStage: boss.data.tbStages[0].id })
+    expect((await get('seUnderwayBrief', { userId: 10001, demandId: 1024 })).isFail).toBe(false)
+    // Only a party of the task reads its progress.
+    expect((await get('reUnderwayBrief', { userId: 10003, demandId: 1037 })).code).toBe(-1)
+  })
+
+  it('carries the maintenance end and the evaluation', async () => {
+    const kept = await get('reMaintainBrief', { userId: 10002, demandId: 1025 })
+    expect(kept.data.maintainEndTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
+    const graded = await get('reCompleteBrief', { userId: 10002, demandId: 1038 })
+    expect(graded.data).toMatchObject({ isEvaluate: 1, evaluateRank: 'B级', maintainEndTime: null })
+  })
+})
+
+describe('hiring by paying the commission', () => {
+  const applicants = async () => (await get('seAllDeliver', { demandId: 1027 })).data as { id: number; name: string; isSee: number }[]
+
+  it('lists the applicants, marks one seen once its profile is opened, and tells proof images and earlier tasks', async () => {
+    const rows = await applicants()
+    expect(rows.map((r) => [r.name, r.isSee])).toEqual([['陈可可', 0], ['王思远', 0], ['周远航', 0]])
+    const profile = async (i: number) => (await get('seAllDeliverDetail', { id: rows[i].id })).data
+    const [chen, wang, zhou] = [await profile(0), await profile(1), await profile(2)]
+    expect(chen.deliverImage).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/oss\/deliver\/poster-a\.png\*.*\*$/)
+    expect(await (await fetch(chen.deliverImage.split('*')[0])).headers.get('content-type')).toBe('image/png')
+    expect(wang.deliverDetailDemandModels).toBeNull()
+    expect(zhou.deliverImage).toBeNull()
+    expect(zhou.deliverDetailDemandModels.map((m: Item) => m.demandTitle)).toEqual(expect.arrayContaining(['读书笔记排版']))
+    expect((await applicants()).map((r) => r.isSee)).toEqual([1, 1, 1])
+  })
+
+  it.each([
+    ['0', 'alipay'],
+    ['1', 'wxpay'],
+  ])('with payWay %s, hires on payment: 进行中 for both, the first stage under way, gone from the others’ 已投递', async (payWay, provider) => {
+    const order = await get('selectPersonPay', { demandId: 1027, userId: 10002, payWay })
+    expect(order.code).toBe(200)
+    expect((await list('reAllDemand', 10002, 2)).map((r) => r.demandId)).not.toContain(1027)
+    const orderInfo =
+      provider === 'alipay'
+        ? order.data
+        : JSON.stringify({ appid: order.appid, noncestr: order.noncestr, package: 'Sign=WXPay', partnerid: order.partnerid, prepayid: order.prepayid, timestamp: Number(order.timestamp), sign: order.sign })
+    const paid = await (await fetch(root + '__demo/pay', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ provider, orderInfo }) })).json()
+    expect(paid.code).toBe(200)
+    expect((await list('seAllDemand', 10001, 2)).find((r) => r.demandId === 1027)).toMatchObject({ status: '进行中', stage: '海报初稿' })
+    expect((await list('reAllDemand', 10002, 2)).find((r) => r.demandId === 1027)).toMatchObject({ status: '进行中', stage: '海报初稿' })
+    expect((await list('reAllDemand', 10003, 1)).map((r) => r.demandId)).not.toContain(1027)
+    expect((await get('selectPersonPay', { demandId: 1027, userId: 10003, payWay })).code).toBe(-1)
+  })
+})
+
+describe('declaring failure and grading', () => {
+  it.each([
+    ['a timed-out stage', 1037, 200],
+    ['a stage still running', 1024, -1],
+  ])('demandFail on %s answers %s', async (_what, demandId, code) => {
+    const stageId = (await get('seUnderwayBrief', { userId: demandId === 1037 ? 10002 : 10001, demandId })).atPresentStage
+    expect((await get('demandFail', { demandId, stageId })).code).toBe(code)
+  })
+
+  it('answers -2 for a rejected stage, takes the application with its reason, then -3 while it waits', async () => {
+    const { findTask } = await import('./demand')
+    const stage = findTask(1024)!.tbStages[1]
+    stage.statusStr = '未通过'
+    expect((await get('demandFail', { demandId: 1024, stageId: stage.id })).code).toBe(-2)
+    expect((await get('applyStageFail', { demandId: 1024, stageId: stage.id, reason: '' })).code).toBe(-1)
+    expect((await get('applyStageFail', { demandId: 1024, stageId: stage.id, reason: '两次未按要求修改' })).code).toBe(200)
+    expect((await get('demandFail', { demandId: 1024, stageId: stage.id })).code).toBe(-3)
+  })
+
+  it('marks a judged task failed for both sides', async () => {
+    const stageId = (await get('seUnderwayBrief', { userId: 10002, demandId: 1037 })).atPresentStage
+    await get('demandFail', { demandId: 1037, stageId })
+    expect((await list('seAllDemand', 10002, 4)).find((r) => r.demandId === 1037)?.status).toBe('任务失败')
+    expect((await list('reAllDemand', 10004, 4)).find((r) => r.demandId === 1037)?.status).toBe('已失败')
+  })
+
+  it('grades a finished task once, without content when none is given, and reads the grade back', async () => {
+    expect((await get('evaluateUser', { demandId: 1033, rank: 'Z级' })).code).toBe(-1)
+    expect((await get('evaluateUser', { demandId: 1033, rank: 'B级' })).code).toBe(200)
+    expect((await get('evaluateUser', { demandId: 1033, rank: 'A级' })).code).toBe(-1)
+    expect((await get('seEvaluate', { demandId: 1033 })).data).toMatchObject({ evaluateRank: 'B级', evaluateContent: null, evaluateTime: expect.any(Number) })
+    expect((await list('reAllDemand', 10002, 4)).find((r) => r.demandId === 1033)?.isEvaluate).toBe(1)
+    expect((await get('evaluateUser', { demandId: 1024, rank: 'S级' })).code).toBe(-1)
+  })
+})

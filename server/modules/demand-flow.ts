@@ -11,7 +11,8 @@ import { call, reply } from '../api'
 import { png } from '../png'
 import { findUser, fixture, onReset } from '../data'
 import { allTasks, findTask, relativeTime, timeText, type DemoTask, type TaskEvaluation, type TaskNews, type TaskStage } from './demand'
-import { addApplication, REVOKED } from './demand-detail'
+import { addApplication, applicationsOf, originOf, REVOKED } from './demand-detail'
+import { createOrder } from './paydemo'
 
 export type Side = 'employee' | 'employer'
 
@@ -224,6 +225,199 @@ call('demand/demand/isAgreeOvertime', ({ query }) => {
   if (query.isAgree === 'true') t.maintainDeadlineTime = t.overtime
   t.overtime = null
   return reply(200)
+})
+
+// --- a task's progress, for each side ---
+
+/** The stages as the progress pages read them (the works stay with the stage calls). */
+function stageRows(t: DemoTask) {
+  settleStages(t)
+  return t.tbStages.map(({ works: _works, moneyRatio: _ratio, ...s }) => s)
+}
+
+function evaluationOf(t: DemoTask) {
+  const e = t.evaluation
+  return {
+    isEvaluate: e ? 1 : 0,
+    evaluateRank: e?.rank ?? null,
+    evaluateContent: e?.content ?? null,
+    evaluateTime: e ? timeText(e.time) : null,
+  }
+}
+
+/** The current stage under way timed out or was not passed: the employer may declare failure. */
+function mayFail(t: DemoTask): boolean {
+  const s = currentStage(t)
+  return !!s && (s.statusStr === '已超时' || s.statusStr === '未通过')
+}
+
+function briefCall(name: string, side: Side): void {
+  call('demand/demand/' + name, ({ query }) => {
+    const userId = memberOf(query)
+    const t = findTask(query.demandId)
+    const party = side === 'employee' ? t?.employeeId : t?.sendId
+    if (!t || userId === null || party !== userId) return reply(-1, null, { msg: '任务不存在' })
+    const data = {
+      title: t.title,
+      money: t.money,
+      tbStages: stageRows(t),
+      maintainEndTime: t.isMaintain === 1 && t.maintainDeadlineTime !== null ? timeText(t.maintainDeadlineTime) : null,
+      chatId: side === 'employee' ? t.sendId : t.employeeId,
+      sendId: t.sendId,
+      ...evaluationOf(t),
+    }
+    if (side === 'employee') return reply(200, data)
+    const open = t.maintains.find((m) => m.status === 0 || m.status === 1)
+    return reply(200, data, {
+      isFail: name === 'seUnderwayBrief' ? mayFail(t) : false,
+      atPresentStage: t.status === '维护中' ? (open?.id ?? null) : (currentStage(t)?.id ?? null),
+    })
+  })
+}
+for (const stage of ['Underway', 'Maintain', 'Complete']) {
+  briefCall(`re${stage}Brief`, 'employee')
+  briefCall(`se${stage}Brief`, 'employer')
+}
+
+// --- applicants and hiring ---
+
+/** An application's id: the task and the applicant in one number. */
+const SPAN = 100_000
+const applicationId = (demandId: number, userId: number) => demandId * SPAN + userId
+
+/** The earlier tasks an applicant finished or failed, as a profile lists them. */
+function earlierTasks(userId: number) {
+  return allTasks()
+    .filter((t) => t.employeeId === userId && (t.status === '已完成' || t.status === '任务失败'))
+    .map((t) => {
+      const done = Math.max(t.hiredTime ?? t.createTime, ...t.tbStages.map((s) => s.submitTime ?? 0))
+      return {
+        demandId: t.id,
+        statusStr: t.status === '任务失败' ? '已失败' : '已完成',
+        demandTitle: t.title,
+        receiveTime: timeText(done),
+        evaluateRank: t.evaluation?.rank ?? null,
+        evaluateContent: t.evaluation?.content ?? null,
+      }
+    })
+}
+
+call('demand/demand/seAllDeliver', ({ query }) => {
+  const t = findTask(query.demandId)
+  if (!t) return reply(-1, null, { msg: '任务不存在' })
+  const rows = t.applicants.flatMap((userId) => {
+    const u = findUser(userId)
+    if (!u) return []
+    return [{ id: applicationId(t.id, userId), photo: u.headPhoto, name: u.nickname, isSee: t.seenApplicants.includes(userId) ? 1 : 0 }]
+  })
+  return reply(200, rows)
+})
+
+call('demand/demand/seAllDeliverDetail', ({ query, req }) => {
+  const id = Number(query.id)
+  const t = Number.isInteger(id) ? findTask(Math.floor(id / SPAN)) : undefined
+  const userId = id % SPAN
+  const u = findUser(userId)
+  if (!t || !u || !t.applicants.includes(userId)) return reply(-1, null, { msg: '申请不存在' })
+  if (!t.seenApplicants.includes(userId)) t.seenApplicants.push(userId)
+  const a = applicationsOf(t.id).find((x) => x.userId === userId)
+  // Proof images of the demo data are bucket keys; the app sent addresses.
+  const images = a?.deliverImage
+    ? a.deliverImage
+        .split('*')
+        .filter((p) => p !== '')
+        .map((p) => (/^https?:\/\//i.test(p) ? p : `${originOf(req)}oss/${p}`) + '*')
+        .join('')
+    : null
+  const earlier = a?.isSeeRecord === 1 ? [] : earlierTasks(userId)
+  return reply(200, {
+    demandId: t.id,
+    userId,
+    userPhoto: u.headPhoto,
+    userName: u.nickname,
+    sex: u.sex === '男' || u.sex === '女' ? u.sex : null,
+    school: u.isStudent === 1 && typeof u.school === 'string' ? u.school : null,
+    manifesto: u.manifesto,
+    deliverContent: a?.deliverContent ?? '',
+    deliverImage: images,
+    deliverDetailDemandModels: earlier.length ? earlier : null,
+    tbHistoricalWorkses: null,
+  })
+})
+
+/** Paying the commission hires the applicant: the task runs for both, from its first stage. */
+export function hire(t: DemoTask, userId: number, now = Date.now()): void {
+  if (t.status !== '已发布' || !t.applicants.includes(userId)) return
+  t.status = '进行中'
+  t.employeeId = userId
+  t.hiredTime = now
+  t.tbStages.forEach((s, i) => (s.statusStr = i === 0 ? '进行中' : '未开始'))
+}
+
+call('demand/demand/selectPersonPay', ({ query }) => {
+  const t = findTask(query.demandId)
+  const userId = Number(query.userId)
+  if (!t || t.status !== '已发布' || !t.applicants.includes(userId)) return reply(-1, null, { msg: '任务已被接取或申请不存在' })
+  const provider = query.payWay === '0' ? 'alipay' : query.payWay === '1' ? 'wxpay' : null
+  if (!provider) return reply(-2, null, { msg: '支付方式有误' })
+  const order = createOrder({ provider, amount: t.money.toFixed(2), subject: t.title, onPaid: () => hire(t, userId) })
+  return provider === 'alipay' ? reply(200, order.alipay) : reply(200, null, { ...order.wxpay })
+})
+
+// --- failure ---
+
+const waitingFail = (t: DemoTask) => t.failApplications.some((a) => a.state === 'waiting')
+const MAX_REASON = 500
+
+call('demand/demand/demandFail', ({ query }) => {
+  const t = findTask(query.demandId)
+  const stage = t ? currentStage(t) : undefined
+  if (!t || !stage || String(stage.id) !== query.stageId) return reply(-1, null, { msg: '任务状态有误' })
+  settleStages(t)
+  if (waitingFail(t)) return reply(-3, null, { msg: '请勿重复提交申请' })
+  if (stage.statusStr === '已超时') {
+    stage.statusStr = '已失败'
+    t.status = '任务失败'
+    return reply(200)
+  }
+  if (stage.statusStr === '未通过') return reply(-2, null, { msg: '需提交申请理由' })
+  return reply(-1, null, { msg: '当前阶段不可判定失败' })
+})
+
+function applyFail(path: string, kind: 'stage' | 'maintain', key: string, status: string): void {
+  call(path, ({ query }) => {
+    const t = findTask(query.demandId)
+    const reason = query.reason ?? ''
+    const target = Number(query[key])
+    if (!t || t.status !== status || reason === '' || reason.length > MAX_REASON || !Number.isInteger(target)) {
+      return reply(-1, null, { msg: '提交失败' })
+    }
+    if (waitingFail(t)) return reply(-3, null, { msg: '请勿重复提交申请' })
+    t.failApplications.push({ kind, targetId: target, reason, time: Date.now(), state: 'waiting' })
+    return reply(200)
+  })
+}
+applyFail('demand/demand/applyStageFail', 'stage', 'stageId', '进行中')
+applyFail('demand/demand/applyMaintainFail', 'maintain', 'maintainId', '维护中')
+
+// --- evaluation ---
+
+const GRADES = ['S级', 'A级', 'B级', 'C级', 'D级', 'E级']
+
+call('demand/demand/evaluateUser', ({ query }) => {
+  const t = findTask(query.demandId)
+  const content = query.content
+  if (!t || t.status !== '已完成' || t.evaluation || !GRADES.includes(query.rank ?? '') || (content !== undefined && content.length > MAX_REASON)) {
+    return reply(-1, null, { msg: '评价失败' })
+  }
+  t.evaluation = { rank: query.rank!, content: content === undefined || content === '' ? null : content, time: Date.now() }
+  return reply(200)
+})
+
+call('demand/demand/seEvaluate', ({ query }) => {
+  const e = findTask(query.demandId)?.evaluation
+  if (!e) return reply(-1, null, { msg: '暂无评价' })
+  return reply(200, { evaluateRank: e.rank, evaluateContent: e.content, evaluateTime: e.time })
 })
 
 // --- the demo's proof images ---

@@ -1,0 +1,125 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { phone, resetBackend, useBrowser } from './browser'
+import { card, route, tab, toast, top, transactions } from './tasks'
+
+useBrowser()
+beforeEach(resetBackend)
+
+const bar = (p: Page) => top(p, '.task-progress__bar button').allInnerTexts()
+
+/** A swipe of the finger from right to left across the pager, as a phone sends it. */
+async function swipeLeft(p: Page): Promise<void> {
+  const box = (await top(p, '.userdetail-swipe').boundingBox())!
+  const cdp = await p.context().newCDPSession(p)
+  const y = box.y + 120
+  const at = (x: number) => [{ x, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width * 0.8) })
+  for (let i = 1; i <= 6; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width * (0.8 - i * 0.1)) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await p.waitForTimeout(600)
+}
+
+describe('a task from hiring to its grade', () => {
+  it('the employer hires the third applicant by WeChat Pay; the employee finds the task under way', async () => {
+    const boss = await phone('employer')
+    const b = boss.page
+    await transactions(b, '13800000001', '我的发布')
+    const published = card(b, '社区读书会活动海报')
+    expect(await published.innerText()).toContain('等3人申请了该任务')
+    await published.locator('.task-card__upper').click()
+    await expect.poll(() => route(b)).toBe('pages/tarnwisp/taskdetail/myrelease_detail')
+    await top(b, '.applicants-row').click()
+    await expect.poll(() => route(b)).toBe('pages/tarnwisp/myrelease/applyuser')
+    await expect.poll(() => top(b, '.applyuser-row__new').count()).toBe(3)
+    expect(await top(b, '.applyuser-row__name').allInnerTexts()).toEqual(['陈可可', '王思远', '周远航'])
+
+    await top(b, '.applyuser-row').nth(1).click()
+    await expect.poll(() => route(b)).toBe('pages/tarnwisp/myrelease/userdetail')
+    await expect.poll(() => top(b, '.van-swipe-item:nth-child(2) .userdetail-head__name').innerText()).toContain('王思远')
+    expect(await top(b, '.van-swipe-item:nth-child(2)').innerText()).toContain('暂无履历')
+    await swipeLeft(b)
+    await expect.poll(() => top(b, '.van-swipe-item:nth-child(3) .userdetail-head__name').innerText()).toContain('周远航')
+    expect(await top(b, '.van-swipe-item:nth-child(3) .userdetail-proof').count()).toBe(0)
+    expect(await top(b, '.van-swipe-item:nth-child(3)').innerText()).toContain('读书笔记排版')
+
+    await top(b, '.userdetail-entrust').click()
+    await b.locator('.ev-pay:visible .ev-pay__way:has-text("微信支付")').click()
+    await b.locator('.ev-pay:visible .ev-pay__submit').click()
+    await b.locator('.qv-paydemo:visible .qv-paydemo__pay').click()
+    await toast(b, '支付成功')
+    await expect.poll(() => route(b)).toBe('pages/tarnwisp/hall/hall')
+    await tab(b, '进行中')
+    await expect.poll(() => card(b, '社区读书会活动海报').count()).toBe(1)
+    expect(await card(b, '社区读书会活动海报').innerText()).toContain('周远航')
+    expect(boss.errors).toEqual([])
+
+    const worker = await phone('employee')
+    const w = worker.page
+    await transactions(w, '13800000002')
+    await tab(w, '进行中')
+    const hired = card(w, '社区读书会活动海报')
+    expect(await hired.locator('.task-card__stage').innerText()).toBe('当前阶段:海报初稿')
+    await hired.locator('.task-card__upper').click()
+    await expect.poll(() => route(w)).toBe('pages/tarnwisp/mytask/mytask_complete')
+    await expect.poll(() => top(w, '.task-timeline__row').first().getAttribute('data-status')).toBe('进行中')
+    expect(worker.errors).toEqual([])
+  })
+
+  it('the employer grades a finished task, and the employee reads the grade', async () => {
+    const boss = await phone('employer')
+    const b = boss.page
+    await transactions(b, '13800000001', '我的发布')
+    await tab(b, '已完成')
+    await card(b, '旅行社宣传单页设计').locator('.task-card__button:text-is("评价")').click()
+    await expect.poll(() => route(b)).toBe('pages/tarnwisp/myrelease/evaluatesubmit')
+    await top(b, '.evaluate-form__grade:text-is("B级")').click()
+    await top(b, '.task-textarea__input').fill('沟通及时，按时交付。')
+    await top(b, '.evaluate-form__submit').click()
+    await toast(b, '评价成功')
+    await expect.poll(() => route(b)).toBe('pages/tarnwisp/myrelease/evaluatesubmit_ok')
+    await top(b, '.result-page__extra').click()
+    await expect.poll(() => route(b)).toBe('pages/tarnwisp/myrelease/evaluatelist')
+    await expect.poll(() => top(b, '.evaluate-view__content').innerText()).toBe('沟通及时，按时交付。')
+    expect(await top(b, '.evaluate-view img').getAttribute('alt')).toBe('B级')
+
+    // Back to the tab (past the view, the result page and the form), and the task's progress page.
+    await top(b, '.qv-titlebar__back').click()
+    await top(b, '.qv-titlebar__back').click()
+    await expect.poll(() => route(b)).toBe('pages/tarnwisp/hall/hall')
+    await card(b, '旅行社宣传单页设计').locator('.task-card__upper').click()
+    await expect.poll(() => route(b)).toBe('pages/tarnwisp/myrelease/task_complete')
+    await expect.poll(() => bar(b)).toEqual(['查看评价', '联系雇员'])
+    expect(await top(b, '.task-progress__evaluation').innerText()).toContain('评价：沟通及时，按时交付。')
+
+    const worker = await phone('employee')
+    const w = worker.page
+    await transactions(w, '13800000002')
+    await tab(w, '已完成')
+    await card(w, '旅行社宣传单页设计').locator('.task-card__button:text-is("查看评价")').click()
+    await expect.poll(() => route(w)).toBe('pages/tarnwisp/mytask/mytask_complete')
+    await expect.poll(() => top(w, '.task-progress__evaluation').innerText()).toContain('我的评价')
+    expect(await top(w, '.task-progress__evaluation img').getAttribute('alt')).toBe('B级')
+    expect([...boss.errors, ...worker.errors]).toEqual([])
+  })
+
+  it('the employer judges a task with a timed-out stage failed and goes back to the hall', async () => {
+    const { page, errors } = await phone('employer')
+    await transactions(page, '13800000002', '我的发布')
+    await tab(page, '进行中')
+    await card(page, '跑步社群Logo设计').locator('.task-card__upper').click()
+    await expect.poll(() => route(page)).toBe('pages/tarnwisp/myrelease/task_complete')
+    await expect.poll(() => bar(page)).toEqual(['任务失败'])
+    expect(await top(page, '.task-timeline__row').first().getAttribute('data-status')).toBe('已超时')
+    await top(page, '.task-progress__fail').click()
+    await page.locator('.uni-popup-dialog:has-text("判定任务失败？") .uni-popup-dialog__button:text-is("确定")').click()
+    await expect.poll(() => route(page)).toBe('pages/tarnwisp/myrelease/DetermineFail')
+    expect(await top(page, '.result-page__body').innerText()).toContain('判定成功')
+    await top(page, '.result-page__home:text-is("返回首页")').click()
+    await expect.poll(() => route(page)).toBe('pages/tarnwisp/hall/hall')
+    expect(await page.locator('.qv-page').count()).toBe(1)
+    expect(errors).toEqual([])
+  })
+})
