@@ -45,3 +45,10 @@ export function reply(code: number, data: unknown = null, extra: Record<string, 
 export function isResult(v: unknown): v is CallResult {
   return !!v && typeof v === 'object' && 'body' in (v as object)
 }
+
+/** The address a request reached the server at; the Host header is used only when well formed. */
+export function originOf(req: IncomingMessage): string {
+  const host = req.headers.host ?? ''
+  const ok = /^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(host)
+  return ok ? `http://${host}/` : 'http://127.0.0.1:5180/'
+}

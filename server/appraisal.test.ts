@@ -157,7 +157,7 @@ describe('the main half unread counts', () => {
   it('holds the long poll until there is news, and answers code 0 after the hold time', async () => {
     expect(await (await chat('getUnreadInformCircle', { userId: 10001 })).json()).toMatchObject({
       code: 200,
-      data: { chatNum: 0, commentNum: 2, likeNum: 3, transmitNum: 0, informNum: 1 },
+      data: { chatNum: 5, commentNum: 2, likeNum: 3, transmitNum: 0, informNum: 1 },
     })
     const quiet = await chat('getUnreadInformReCircle', { userId: 10001 })
     expect(quiet.status).toBe(200)

@@ -5,6 +5,9 @@ import { WebSocket } from 'ws'
 import { createBackend } from './app'
 import { chatMessages } from './chatlog'
 
+// The messages sent in the test, without the demo histories.
+const sent = () => chatMessages().filter((m) => !m.seeded)
+
 const server = createBackend()
 let root = ''
 let wsRoot = ''
@@ -109,7 +112,7 @@ describe('chat websocket: delivery', () => {
     b.send(single(10002, 10003, '你也好'))
     expect((await a.next()).msgContent).toBe('回你')
     expect((await c.next()).msgContent).toBe('你也好')
-    expect(chatMessages().map((m) => [m.kind, m.sendId, m.to, m.msgContent])).toEqual([
+    expect(sent().map((m) => [m.kind, m.sendId, m.to, m.msgContent])).toEqual([
       ['single', 10001, [10002], '你好'],
       ['single', 10002, [10001], '回你'],
       ['single', 10002, [10003], '你也好'],
@@ -142,7 +145,7 @@ describe('chat websocket: delivery', () => {
     const b = await connect(10002)
     a.send(task(10001, 10002))
     expect(await b.next()).toMatchObject({ chatRoomType: 1, sendId: 10001, receiveId: 10002, msgContent: '稿子今晚发你', msgType: 1 })
-    expect(chatMessages()[0].kind).toBe('task')
+    expect(sent()[0].kind).toBe('task')
   })
 
   it('pushes a shared post as the JSON text of its record', async () => {
@@ -187,7 +190,7 @@ describe('chat websocket: checks', () => {
     a.send(group(10001, 20001, '之后这一条'))
     expect((await b.next()).msgContent).toBe('之后这一条')
     expect((await c.next()).msgContent).toBe('之后这一条')
-    expect(chatMessages()).toHaveLength(1)
+    expect(sent()).toHaveLength(1)
   })
 
   it.each(['424242', '%E0%A4%A', ''])('refuses a connection for the user id %j', async (id) => {
@@ -226,11 +229,11 @@ describe('chat/chat/readMsgCircle', () => {
     expect((await read(10003, many, 2)).code).toBe(200)
     expect((await read(10001, many, 2)).code).toBe(-1) // the sender
 
-    const [m1, m2] = chatMessages()
+    const [m1, m2] = sent()
     expect([...m1.readBy]).toEqual([10002])
     expect([...m2.readBy]).toEqual([10003])
 
     await fetch(root + '__demo/reset', { method: 'POST' })
-    expect(chatMessages()).toEqual([])
+    expect(sent()).toEqual([])
   })
 })

@@ -1,9 +1,172 @@
-// chat/chat/: the main half's chat calls.
-import { call, reply } from '../api'
-import { findUser } from '../data'
-import { findMessage, markRead } from '../chatlog'
+// chat/chat/: the main half's chat calls: the user's rooms with their last message and unread
+// count, a room's history in pages, marking everything read, the group list, and the read
+// report of a pushed message. Every view is derived from the one record of each room and
+// message in chatlog.ts. The demo pictures are served where the bucket would serve them.
+import type { IncomingMessage } from 'node:http'
+import { call, originOf, reply } from '../api'
+import { findUser, type DemoUser } from '../data'
+import {
+  chatRooms,
+  findMessage,
+  findPairRoom,
+  findRoom,
+  isMember,
+  isUnread,
+  markRead,
+  markRoomRead,
+  pageOf,
+  pairRoomsOf,
+  peerOf,
+  roomMessages,
+  chatMessages,
+  type ChatMessage,
+  type DemoChatsRoom,
+} from '../chatlog'
+import { DEMO_PICTURES } from '../chatseed'
+import { clearNotices } from './unread'
+import { png } from '../png'
 
 const base = 'chat/chat/'
+
+/** A message's content as the app reads it: a seeded picture's key becomes its address. */
+export function contentOf(m: ChatMessage, req: IncomingMessage): string {
+  if (m.msgType === 2 && !/^https?:\/\//i.test(m.msgContent)) return `${originOf(req)}oss/${m.msgContent}`
+  return m.msgContent
+}
+
+const last = <T>(list: readonly T[]): T | undefined => list[list.length - 1]
+
+function groupsOf(userId: number): DemoChatsRoom[] {
+  return chatRooms().filter((r) => isMember(r, userId))
+}
+
+/** The user's one-to-one and group rooms, newest first, as `Conversation` rows. */
+export function conversationsOf(user: DemoUser, req: IncomingMessage): Record<string, unknown>[] {
+  const rows: { at: number; row: Record<string, unknown> }[] = []
+  const lastOf = (m: ChatMessage | undefined) =>
+    m ? { msgType: m.msgType, msg: contentOf(m, req) } : null
+  for (const g of groupsOf(user.id)) {
+    const msgs = roomMessages('group', g.id, user.id)
+    const m = last(msgs)
+    rows.push({
+      at: m?.time ?? g.createTime,
+      row: {
+        id: g.id,
+        type: 2,
+        name: g.chatsName,
+        photo: g.chatsPhoto,
+        time: m?.time ?? g.createTime,
+        unreadNum: msgs.filter((x) => isUnread(x, user.id)).length,
+        chatRecordModel: lastOf(m),
+        monitorId: g.adminId,
+      },
+    })
+  }
+  for (const p of pairRoomsOf('single', user.id)) {
+    const peer = findUser(peerOf(p, user.id))
+    if (!peer) continue
+    const msgs = roomMessages('single', p.id, user.id)
+    const m = last(msgs)
+    rows.push({
+      at: m?.time ?? p.createTime,
+      row: {
+        id: p.id,
+        type: 1,
+        name: peer.nickname,
+        photo: peer.headPhoto,
+        time: m?.time ?? p.createTime,
+        unreadNum: msgs.filter((x) => isUnread(x, user.id)).length,
+        chatRecordModel: lastOf(m),
+        receiveId: peer.id,
+        receiveName: peer.nickname,
+        userId: peer.id,
+      },
+    })
+  }
+  return rows.sort((a, b) => b.at - a.at).map((r) => r.row)
+}
+
+call(base + 'getAllChatRoomCircle', ({ query, req }) => {
+  const user = findUser(query.userId)
+  if (!user) return reply(-1, null, { msg: '用户不存在' })
+  return reply(200, conversationsOf(user, req))
+})
+
+// A page of a room's history, newest first, ten a page; serving it marks the room read.
+call(base + 'getAllChatRecordCircle', ({ query, req }) => {
+  const user = findUser(query.userId)
+  if (!user) return reply(-1, null, { msg: '用户不存在' })
+  const type = Number(query.type)
+  if (type === 2) {
+    const room = findRoom(query.roomId)
+    if (!room || !isMember(room, user.id)) return reply(-1, null, { msg: '聊天室不存在' })
+    const msgs = roomMessages('group', room.id, user.id)
+    markRoomRead('group', room.id, user.id)
+    const page = pageOf(msgs, query.pageNum, query.pageSize, 10).map((m) => {
+      const sender = findUser(m.sendId)
+      return {
+        id: m.id,
+        userId: m.sendId,
+        name: sender?.nickname ?? '',
+        photo: sender?.headPhoto ?? '',
+        msgType: 2,
+        type: m.msgType,
+        msgContent: contentOf(m, req),
+        sendTime: m.time,
+        chatsRoomId: room.id,
+      }
+    })
+    return reply(200, page)
+  }
+  if (type === 1) {
+    const room = findPairRoom('single', query.roomId)
+    if (!room || !room.users.includes(user.id)) return reply(-1, null, { msg: '聊天室不存在' })
+    const msgs = roomMessages('single', room.id, user.id)
+    markRoomRead('single', room.id, user.id)
+    const page = pageOf(msgs, query.pageNum, query.pageSize, 10).map((m) => {
+      const sender = findUser(m.sendId)
+      return {
+        id: m.id,
+        sendId: m.sendId,
+        receiveId: m.receiveId,
+        sendName: sender?.nickname ?? '',
+        sendPhoto: sender?.headPhoto ?? '',
+        msgType: m.msgType,
+        msgContent: contentOf(m, req),
+        sendTime: m.time,
+      }
+    })
+    return reply(200, page)
+  }
+  return reply(-1, null, { msg: '参数错误' })
+})
+
+// Every unread chat message and notice of the user, read at once.
+call(base + 'changeCircleInformRead', ({ query }) => {
+  const user = findUser(query.userId)
+  if (!user) return reply(-1, null, { msg: '用户不存在' })
+  for (const m of chatMessages()) if (m.kind !== 'task' && isUnread(m, user.id)) markRead(m, user.id)
+  clearNotices(String(user.id))
+  return reply(200, null)
+})
+
+// The groups the user belongs to, by a part of their name ("" for all).
+call(base + 'getAllChatsRoom', ({ query }) => {
+  const user = findUser(query.userId)
+  if (!user) return reply(-1, null, { msg: '用户不存在' })
+  const search = (query.search ?? '').trim()
+  const rows = groupsOf(user.id)
+    .filter((g) => !search || g.chatsName.includes(search))
+    .map((g) => ({
+      id: g.id,
+      chatsName: g.chatsName,
+      chatsPhoto: g.chatsPhoto,
+      chatsBrief: g.chatsBrief,
+      chatsNum: g.members.length,
+      adminId: g.adminId,
+    }))
+  return reply(200, rows)
+})
 
 // A chat room on top reports each pushed message read: type 1 one-to-one, 2 group.
 call(base + 'readMsgCircle', ({ query }) => {
@@ -16,4 +179,23 @@ call(base + 'readMsgCircle', ({ query }) => {
   }
   if (!markRead(msg, user.id)) return reply(-1, null, { msg: '消息不存在' })
   return reply(200, null)
+})
+
+// The demo pictures: soft gradients of their own colours, 480 by 360.
+const TINTS: [number, number, number][] = [
+  [255, 150, 90],
+  [104, 106, 255],
+  [120, 190, 150],
+  [200, 170, 120],
+]
+DEMO_PICTURES.forEach((key, i) => {
+  let bytes: Buffer | null = null
+  const [r, g, b] = TINTS[i % TINTS.length]
+  call('oss/' + key, () => {
+    bytes ??= png(480, 360, (x, y) => {
+      const t = (x + y) / 840
+      return [Math.round(r + (255 - r) * t), Math.round(g + (255 - g) * t), Math.round(b + (255 - b) * t)]
+    })
+    return { body: null, raw: { type: 'image/png', bytes, headers: { 'cache-control': 'max-age=3600' } } }
+  })
 })

@@ -1,8 +1,8 @@
 // The task detail pages of the hall: the task as the hall, the employer and the employee see
 // it, collecting a task, applying for it (the check and the application), revoking a
-// published task, removing an attachment from a task, and the chat room of two users. The
-// tasks are demand.ts's live records: revocations, applicants and removed attachments are
-// written into them; collections, applications and chat rooms are kept here.
+// published task and removing an attachment from a task. The tasks are demand.ts's live
+// records: revocations, applicants and removed attachments are written into them; collections
+// and applications are kept here. The chat room of two users is hallchat.ts's.
 //
 // The attachments of the demo tasks are served at their bucket addresses with small files of
 // their kind (demand-detail-files.ts), so that a download of one works in the demo.
@@ -28,24 +28,12 @@ export interface Application {
   createTime: number
 }
 
-export interface ChatRoom {
-  id: number
-  sendId: number
-  receiveId: number
-  receiveName: string
-  receivePhoto: string
-}
-
 let collections = new Set<string>()
 let applications: Application[] = []
-let rooms = new Map<string, number>()
-let nextRoom = 1
 
 function seed(): void {
   collections = new Set()
   applications = []
-  rooms = new Map()
-  nextRoom = 1
 }
 seed()
 onReset(seed)
@@ -231,26 +219,6 @@ call('demand/demand/deleteAccessory', ({ query }) => {
   if (i < 0) return reply(-1, null, { msg: '附件不存在' })
   t.accessory.splice(i, 1)
   return reply(200, null, { msg: '删除成功' })
-})
-
-call('chat/chat/createChatRomm', ({ query }) => {
-  const send = query.sendId ? findUser(query.sendId) : undefined
-  const receive = query.receiveId ? findUser(query.receiveId) : undefined
-  if (!send || !receive || send.id === receive.id) return reply(-1, null, { msg: '用户不存在' })
-  const pair = [send.id, receive.id].sort((a, b) => a - b).join(':')
-  let id = rooms.get(pair)
-  if (id === undefined) {
-    id = nextRoom++
-    rooms.set(pair, id)
-  }
-  const room: ChatRoom = {
-    id,
-    sendId: send.id,
-    receiveId: receive.id,
-    receiveName: receive.nickname,
-    receivePhoto: receive.headPhoto,
-  }
-  return reply(200, room)
 })
 
 /** Serves demo files (bucket keys such as "demand/报价单.pdf") where the bucket would serve them. */

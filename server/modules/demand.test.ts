@@ -138,13 +138,13 @@ describe('the hall home calls', () => {
 
 describe('the hall unread counts, long poll and push binding', () => {
   it('gives the counts, holds a poll until news, and answers code 0 when none came', async () => {
-    expect((await get('chat/chat/getUnreadInform', { userId: 10001 })).data).toEqual({ sysNum: 1, dealNum: 2, chatNum: 3 })
+    expect((await get('chat/chat/getUnreadInform', { userId: 10001 })).data).toEqual({ sysNum: 1, dealNum: 8, chatNum: 3 })
     setPollHold(200)
     const held = get('chat/chat/getUnreadInformRe', { userId: 10001 })
     await new Promise((r) => setTimeout(r, 50))
-    hallNews(10001, { chatNum: 1 })
+    hallNews(10001, { sysNum: 1 })
     expect((await held).code).toBe(200)
-    expect((await get('chat/chat/getUnreadInform', { userId: 10001 })).data.chatNum).toBe(4)
+    expect((await get('chat/chat/getUnreadInform', { userId: 10001 })).data.sysNum).toBe(2)
     const quiet = await fetch(root + 'chat/chat/getUnreadInformRe?userId=10002')
     expect(quiet.status).toBe(200)
     expect((await quiet.json()).code).toBe(0)

@@ -35,6 +35,11 @@ function noticesOf(userId: string): Notices {
   return n
 }
 
+/** Every notice of the user read (the chats are chatlog's). */
+export function clearNotices(userId: string): void {
+  notices.set(userId, { commentNum: 0, likeNum: 0, transmitNum: 0, informNum: 0 })
+}
+
 export function unreadCounts(userId: string): Notices & { chatNum: number } {
   const chatNum = chatMessages().filter((m) => m.kind !== 'task' && isUnread(m, userId)).length
   return { chatNum, ...noticesOf(userId) }
