@@ -9,12 +9,12 @@ const server = createBackend()
 let root = ''
 let wsRoot = ''
 beforeAll(async () => {
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  await new Promise<void>((r: Loose) => server.listen(0, '127.0.0.1', r))
   const { port } = server.address() as AddressInfo
   root = `http://127.0.0.1:${port}/`
   wsRoot = `ws://127.0.0.1:${port}/`
 })
-afterAll(() => new Promise((r) => server.close(r)))
+afterAll(() => new Promise((r: Loose) => server.close(r)))
 beforeEach(() => fetch(root + '__demo/reset', { method: 'POST' }))
 const sockets: WebSocket[] = []
 afterEach(() => {
@@ -22,7 +22,11 @@ afterEach(() => {
   for (const ws of sockets.splice(0)) ws.close()
 })
 
-async function get(path: string, q: Record<string, string | number> = {}) {
+// Replies are read field by field, as the app reads them.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Loose = any
+
+async function get(path: string, q: Record<string, string | number> = {}): Promise<{ code: number; data: Loose }> {
   const params = new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)]))
   return (await fetch(root + 'chat/chat/' + path + '?' + params)).json()
 }
@@ -39,7 +43,7 @@ async function connect(userId: number): Promise<WebSocket> {
 
 /** Sends a frame and waits until the backend has taken it. */
 async function send(ws: WebSocket, frame: Record<string, unknown>, receiver: WebSocket): Promise<void> {
-  const heard = new Promise((r) => receiver.once('message', r))
+  const heard = new Promise((r: Loose) => receiver.once('message', r))
   ws.send(JSON.stringify(frame))
   await heard
 }
@@ -49,14 +53,14 @@ const ZHOU = 10002
 
 describe('the main half: rooms, histories and reading', () => {
   it('lists a user\'s one-to-one and group rooms newest first, with last message and unread count', async () => {
-    const rooms = (await get('getAllChatRoomCircle', { userId: LIN })).data as Record<string, any>[]
-    expect(rooms.map((r) => [r.type, r.name, r.unreadNum])).toEqual([
+    const rooms = (await get('getAllChatRoomCircle', { userId: LIN })).data
+    expect(rooms.map((r: Loose) => [r.type, r.name, r.unreadNum])).toEqual([
       [2, '杭州设计交流群', 4],
       [1, '周远航', 0],
       [1, '陈可可', 1],
       [2, '周末读书会', 0],
     ])
-    const times = rooms.map((r) => r.time)
+    const times = rooms.map((r: Loose) => r.time)
     expect([...times].sort((a, b) => b - a)).toEqual(times)
     expect(rooms[3].chatRecordModel).toBeNull()
     expect(rooms[0]).toMatchObject({ id: 20001, monitorId: LIN, chatRecordModel: { msgType: 1, msg: '明天上午有空一起对一下稿吗？' } })
@@ -70,18 +74,18 @@ describe('the main half: rooms, histories and reading', () => {
     expect(p1[0]).toMatchObject({ userId: 10003, name: '陈可可', msgType: 2, type: 1, chatsRoomId: 20001 })
     expect(p1[0].sendTime).toBeGreaterThan(p1[1].sendTime)
     const all = [...p1, ...p2, ...p3]
-    expect(new Set(all.map((r) => r.id)).size).toBe(26)
-    const picture = all.find((r) => r.type === 2)
+    expect(new Set(all.map((r: Loose) => r.id)).size).toBe(26)
+    const picture = all.find((r: Loose) => r.type === 2)
     expect(picture.msgContent).toMatch(new RegExp('^' + root + 'oss/chat/demo-.+\\.png$'))
     expect((await fetch(picture.msgContent)).headers.get('content-type')).toBe('image/png')
-    expect(JSON.parse(all.find((r) => r.type === 4).msgContent)).toMatchObject({ id: 3001, createUserName: '林小满' })
-    const rooms = (await get('getAllChatRoomCircle', { userId: LIN })).data as Record<string, any>[]
-    expect(rooms.find((r) => r.id === 20001)!.unreadNum).toBe(0)
+    expect(JSON.parse(all.find((r: Loose) => r.type === 4).msgContent)).toMatchObject({ id: 3001, createUserName: '林小满' })
+    const rooms = (await get('getAllChatRoomCircle', { userId: LIN })).data
+    expect(rooms.find((r: Loose) => r.id === 20001)!.unreadNum).toBe(0)
   })
 
   it('serves a one-to-one history in its own form and refuses rooms the user is not in', async () => {
-    const rooms = (await get('getAllChatRoomCircle', { userId: LIN })).data as Record<string, any>[]
-    const single = rooms.find((r) => r.type === 1 && r.receiveId === ZHOU)!
+    const rooms = (await get('getAllChatRoomCircle', { userId: LIN })).data
+    const single = rooms.find((r: Loose) => r.type === 1 && r.receiveId === ZHOU)!
     const p1 = (await get('getAllChatRecordCircle', { userId: LIN, roomId: single.id, type: 1, pageNum: 1, pageSize: 10 })).data
     expect(p1[0]).toMatchObject({ sendId: LIN, receiveId: ZHOU, sendName: '林小满', msgType: 1, msgContent: '周六下午三点，老地方见？' })
     expect((await get('getAllChatRecordCircle', { userId: LIN, roomId: 20002, type: 2, pageNum: 1 })).code).toBe(-1)
@@ -94,12 +98,12 @@ describe('the main half: rooms, histories and reading', () => {
     expect((await get('getUnreadInformCircle', { userId: LIN })).data).toEqual({ chatNum: 0, commentNum: 0, likeNum: 0, transmitNum: 0, informNum: 0 })
     const [lin, zhou] = [await connect(LIN), await connect(ZHOU)]
     await send(zhou, { sendId: ZHOU, receiveId: '', msg: '新消息', msgType: 1, isCircle: 2, isNotice: 2, chatsRoomId: 20001, chatType: 2 }, lin)
-    const rooms = (await get('getAllChatRoomCircle', { userId: LIN })).data as Record<string, any>[]
+    const rooms = (await get('getAllChatRoomCircle', { userId: LIN })).data
     expect(rooms[0]).toMatchObject({ id: 20001, unreadNum: 1, chatRecordModel: { msgType: 1, msg: '新消息' } })
   })
 
   it('lists the groups a user belongs to, by a part of their name', async () => {
-    expect((await get('getAllChatsRoom', { userId: LIN, search: '' })).data.map((g: any) => g.chatsName)).toEqual(['杭州设计交流群', '周末读书会'])
+    expect((await get('getAllChatsRoom', { userId: LIN, search: '' })).data.map((g: Loose) => g.chatsName)).toEqual(['杭州设计交流群', '周末读书会'])
     expect((await get('getAllChatsRoom', { userId: LIN, search: '读书' })).data).toEqual([
       { id: 20003, chatsName: '周末读书会', chatsPhoto: '', chatsBrief: null, chatsNum: 2, adminId: LIN },
     ])
@@ -107,11 +111,11 @@ describe('the main half: rooms, histories and reading', () => {
 })
 
 describe('the task hall: rooms, histories, reminders and counts', () => {
-  const hallRooms = async (userId: number) => (await get('getAllChatRoom', { userId })).data as Record<string, any>[]
+  const hallRooms = async (userId: number) => (await get('getAllChatRoom', { userId })).data
 
   it('keeps one room per pair: createChatRomm gives the room the hub lists, and a deleted room returns with the next message', async () => {
     const rooms = await hallRooms(LIN)
-    expect(rooms.map((r) => [r.receiveName, r.unreadNum])).toEqual([
+    expect(rooms.map((r: Loose) => [r.receiveName, r.unreadNum])).toEqual([
       ['周远航', 3],
       ['陈可可', 0],
       ['吴思远', 0],
@@ -121,7 +125,7 @@ describe('the task hall: rooms, histories, reminders and counts', () => {
     expect(made).toMatchObject({ id: rooms[0].id, receiveId: ZHOU, receiveName: '周远航', unreadNum: 3 })
 
     expect((await get('deleteChatRoom', { charRoomId: made.id, userId: LIN, receiveId: ZHOU, unreadNum: 3 })).code).toBe(200)
-    expect((await hallRooms(LIN)).map((r) => r.receiveName)).toEqual(['陈可可', '吴思远'])
+    expect((await hallRooms(LIN)).map((r: Loose) => r.receiveName)).toEqual(['陈可可', '吴思远'])
     expect((await get('getUnreadInform', { userId: LIN })).data.chatNum).toBe(0)
     const [lin, zhou] = [await connect(LIN), await connect(ZHOU)]
     await send(zhou, { sendId: ZHOU, receiveId: LIN, msg: '在吗？', msgType: 1, isCircle: 1, isNotice: '', chatsRoomId: '', chatType: '' }, lin)
@@ -135,7 +139,7 @@ describe('the task hall: rooms, histories, reminders and counts', () => {
     const [p1, p3, p4] = [await page(1), await page(3), await page(4)]
     expect([p1.length, p2.length, p3.length, p4.length]).toEqual([15, 15, 2, 0])
     expect(p1[0]).toEqual({ sendId: ZHOU, receiveId: LIN, msgType: 1, msgContent: '是开课前两小时内不能取消吗？' })
-    expect([...p1, ...p2, ...p3].filter((r) => r.msgType === 2)).toHaveLength(3)
+    expect([...p1, ...p2, ...p3].filter((r: Loose) => r.msgType === 2)).toHaveLength(3)
     expect((await get('getUnreadInform', { userId: LIN })).data.chatNum).toBe(0)
   })
 
@@ -143,7 +147,7 @@ describe('the task hall: rooms, histories, reminders and counts', () => {
     expect((await get('getUserStatus', { receiveId: 10005 })).code).toBe(-1)
     expect((await get('getUserStatus', { receiveId: ZHOU })).code).toBe(200)
     const found = (await get('searchChatRecord', { userId: LIN, receiveId: ZHOU, search: '品牌' })).data
-    expect(found.map((r: any) => r.msgContent)).toEqual(['收到，我按品牌色调整。', '颜色用品牌的橙色。'])
+    expect(found.map((r: Loose) => r.msgContent)).toEqual(['收到，我按品牌色调整。', '颜色用品牌的橙色。'])
     expect(found[0]).toMatchObject({ sendName: '周远航', sendId: ZHOU })
     expect(typeof found[0].sendTime).toBe('number')
     expect((await get('emptyChatRecord', { userId: LIN, receiveId: ZHOU })).code).toBe(200)
@@ -156,20 +160,20 @@ describe('the task hall: rooms, histories, reminders and counts', () => {
     const [p1, p2, p3] = [await page(1), await page(2), await page(3)]
     expect([p1.length, p2.length, p3.length]).toEqual([15, 7, 0])
     expect((await get('getUnreadInform', { userId: LIN })).data.dealNum).toBe(8)
-    const unread = p1.find((r: any) => r.status === 0)
+    const unread = p1.find((r: Loose) => r.status === 0)
     const detail = (await get('informDetail', { userId: LIN, msgId: unread.id })).data
     expect(detail).toMatchObject({ id: unread.id, title: unread.title })
     expect([0, 1]).toContain(detail.identity)
     expect((await get('getUnreadInform', { userId: LIN })).data.dealNum).toBe(7)
     expect((await get('informDetail', { userId: ZHOU, msgId: unread.id })).code).toBe(-1)
-    const employer = [...p1, ...p2].find((r: any) => r.demandName === '健身房会员小程序')
+    const employer = [...p1, ...p2].find((r: Loose) => r.demandName === '健身房会员小程序')
     expect((await get('informDetail', { userId: LIN, msgId: employer.id })).data).toMatchObject({ seeId: 1024, demandStatus: '进行中', identity: 0 })
   })
 
   it('answers the receiver\'s held poll when a hall frame is delivered to them', async () => {
     setPollHold(3000)
     const held = get('getUnreadInformRe', { userId: LIN })
-    await new Promise((r) => setTimeout(r, 50))
+    await new Promise((r: Loose) => setTimeout(r, 50))
     const [lin, zhou] = [await connect(LIN), await connect(ZHOU)]
     await send(zhou, { sendId: ZHOU, receiveId: LIN, msg: '图纸发你了', msgType: 1, isCircle: 1, isNotice: '', chatsRoomId: '', chatType: '' }, lin)
     expect((await held).code).toBe(200)

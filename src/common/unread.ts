@@ -4,7 +4,7 @@ import { store } from '@/store'
 import { tool } from './tool'
 import { useLongPoll, type LongPoll } from './longPoll'
 import { emit } from '@/platform/events'
-import { setTabBarBadge } from '@/platform/tabbar'
+import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabbar'
 import { isRec } from './appraisal'
 
 /** The messages tab, counting the tabs from 0. */
@@ -22,13 +22,18 @@ export function unreadTotal(counts: Record<string, unknown>): number {
   return COUNT_FIELDS.reduce((sum, f) => sum + count(counts[f]), 0)
 }
 
+let asked = 0
+
 /**
  * Asks for the logged-in user's counts; a reply with HTTP status 200 and code 200 goes into the
- * store, and a total above 0 onto the messages tab. A total of 0 leaves the badge as it is.
+ * store, and a total above 0 onto the messages tab. A total of 0 leaves the badge as it is,
+ * or removes it with `removeAtZero` (the messages tab). Only the reply to the latest request
+ * counts: a late reply to an earlier one could bring back a badge cleared since.
  */
-export async function getmsgUnread(): Promise<void> {
+export async function getmsgUnread(opts: { removeAtZero?: boolean } = {}): Promise<void> {
+  const mine = ++asked
   const res = await tool.requestGet(store.chat_url + 'getUnreadInformCircle', { userId: store.state.userId })
-  if (res.statusCode !== 200) return
+  if (mine !== asked || res.statusCode !== 200) return
   const reply = tool.replyOf(res)
   if (!tool.codeIs(reply, 200) || !isRec(reply!.data)) return
   const data = reply!.data
@@ -37,6 +42,7 @@ export async function getmsgUnread(): Promise<void> {
   store.setnewunmessageNum(counts)
   const total = unreadTotal(data)
   if (total > 0) setTabBarBadge(MESSAGE_TAB, String(total))
+  else if (opts.removeAtZero) removeTabBarBadge(MESSAGE_TAB)
 }
 
 /**

@@ -30,6 +30,8 @@ export interface OpenOptions {
   user?: UserRecord
   /** Run the app's launch and foreground routine first. */
   start?: boolean
+  /** Sees the app before it mounts (e.g. to count a component's renders with a mixin). */
+  setup?: (app: VueApp) => void
 }
 
 /** Mounts the app and opens `route` on top of the entry page (or the entry page itself). */
@@ -47,6 +49,7 @@ export async function openApp(route: string = ENTRY_ROUTE, opts: OpenOptions = {
   const app = createApp(App)
   installGlobals(app)
   app.config.errorHandler = (err) => void pageErrors.push(err)
+  opts.setup?.(app)
   const stopErrors = onPageError((err) => void pageErrors.push(err))
   app.mount(el)
   mounted = { app, el, stopErrors }

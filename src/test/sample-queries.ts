@@ -101,4 +101,5 @@ export const sampleQueries: Record<string, Query> = {
   'pages/circle/modify_name': { data: JSON.stringify({ id: 401, circleName: '摄影同好会' }) },
   'pages/circle/modify_introduction': { data: JSON.stringify({ id: 401, circleBrief: null }) },
   'pages/circle/CircleMember': { id: '401' },
+  'pages/message/Im': { data: JSON.stringify({ id: 20001, type: 2, name: '杭州设计交流群', monitorId: 10001 }) },
 }

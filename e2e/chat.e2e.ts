@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { logInByPassword, phone, png, resetBackend, topPage, useBrowser } from './browser'
+
+useBrowser()
+beforeEach(resetBackend)
+const contexts: BrowserContext[] = []
+afterEach(async () => {
+  for (const c of contexts.splice(0)) await c.close()
+})
+
+const top = (p: Page, sel: string) => p.locator(`${topPage} ${sel}`)
+const route = (p: Page) => p.locator(topPage).getAttribute('data-route')
+const tabBadge = (p: Page) =>
+  p
+    .locator('.qv-tabbar__item[data-tab="2"] .qv-tabbar__badge')
+    .textContent({ timeout: 200 })
+    .catch(() => null)
+const roomRow = (p: Page, name: string) => top(p, '.message-room').filter({ has: p.locator(`.message-room__name:text-is("${name}")`) })
+const pillOf = async (p: Page, name: string) => (await roomRow(p, name).locator('.message-pill').textContent({ timeout: 200 }).catch(() => null)) ?? ''
+
+async function loggedIn(name: string, phoneNumber: string): Promise<Page> {
+  const { page, context } = await phone(name)
+  contexts.push(context)
+  await logInByPassword(page, phoneNumber)
+  await page.locator('.qv-tabbar__item[data-tab="2"]').click()
+  await expect.poll(() => route(page)).toBe('pages/message/message')
+  return page
+}
+
+/** A finger that scrolls the list up to its top and then pulls the refresher down. */
+async function pullOlder(p: Page): Promise<void> {
+  const box = (await top(p, '.chat-list').boundingBox())!
+  const cdp = await p.context().newCDPSession(p)
+  const x = box.x + box.width / 2
+  while ((await top(p, '.chat-list').evaluate((el) => el.scrollTop)) > 0) {
+    await cdp.send('Input.synthesizeScrollGesture', { x, y: box.y + 100, yDistance: 2000, gestureSourceType: 'touch', speed: 4000 })
+  }
+  const y = box.y + 40
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+describe('group chat between two phones', () => {
+  it('林小满 pulls older messages and sends a text and a picture; 周远航 sees them arrive, answers, and clears all', async () => {
+    const lin = await loggedIn('lin', '13800000001')
+    const zhou = await loggedIn('zhou', '13800000002')
+
+    // 周远航's tab shows the group without unread messages.
+    await roomRow(zhou, '杭州设计交流群').waitFor()
+    expect(await pillOf(zhou, '杭州设计交流群')).toBe('')
+    await expect.poll(() => tabBadge(zhou)).not.toBeNull()
+    const before = Number(await tabBadge(zhou))
+
+    // 林小满 opens the group: the newest ten, and ten older ones after a pull.
+    await expect.poll(() => pillOf(lin, '杭州设计交流群')).toBe('4')
+    await roomRow(lin, '杭州设计交流群').locator('.message-room__row').click()
+    await expect.poll(() => route(lin)).toBe('pages/message/Im')
+    await expect.poll(() => top(lin, '.chat-bubble').count()).toBe(10)
+    await expect.poll(() => top(lin, '.chat-bubble__text').last().textContent()).toBe('明天上午有空一起对一下稿吗？')
+    await pullOlder(lin)
+    await expect.poll(() => top(lin, '.chat-bubble').count(), { timeout: 8000 }).toBe(20)
+
+    await top(lin, '.chat-composer__input').fill('明天上午十点，线上对稿。')
+    await top(lin, '.chat-composer__send').click()
+    await expect.poll(() => top(lin, '.chat-bubble--own .chat-bubble__text').last().textContent()).toBe('明天上午十点，线上对稿。')
+    await top(lin, '.chat-composer__plus').click()
+    const chooser = lin.waitForEvent('filechooser')
+    await top(lin, '.chat-composer__tool').filter({ hasText: '相册' }).click()
+    const fc = await chooser
+    await fc.setFiles([{ name: 'draft.png', mimeType: 'image/png', buffer: png(64, 48, (x) => [255, 120 + x, 90]) }])
+    await expect.poll(() => top(lin, '.chat-bubble--own .chat-bubble__image').count()).toBe(1)
+
+    // 周远航's tab follows at once: the room's pill and the tab's badge grow by two.
+    await expect.poll(() => pillOf(zhou, '杭州设计交流群')).toBe('2')
+    await expect.poll(async () => Number(await tabBadge(zhou))).toBe(before + 2)
+    await roomRow(zhou, '杭州设计交流群').locator('.message-room__row').click()
+    await expect.poll(() => route(zhou)).toBe('pages/message/Im')
+    await expect.poll(() => top(zhou, '.chat-bubble__text').last().textContent()).toBe('明天上午十点，线上对稿。')
+    const picture = top(zhou, '.chat-bubble--peer .chat-bubble__image').last()
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(64)
+    expect(await top(zhou, '.chat-bubble--peer').last().locator('.chat-bubble__owner').count()).toBe(1)
+
+    await top(zhou, '.chat-composer__input').fill('好的，我准时上线。')
+    await top(zhou, '.chat-composer__input').press('Enter')
+    await expect.poll(() => top(lin, '.chat-bubble--peer .chat-bubble__text').last().textContent()).toBe('好的，我准时上线。')
+
+    // Back on the tab, 周远航 clears every unread message and notice: the badge goes.
+    await top(zhou, '.qv-titlebar__back').click()
+    await expect.poll(() => route(zhou)).toBe('pages/message/message')
+    await top(zhou, '.message-tab__icon[aria-label="清除未读"]').click()
+    await zhou.locator('.uni-popup-dialog__button--right').click()
+    await expect.poll(() => tabBadge(zhou)).toBeNull()
+    await expect.poll(() => zhou.locator('.uni-popup-dialog').isVisible()).toBe(false)
+  })
+})
