@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { $, byText, click, flush, openApp, topElement, topText } from '@/test/harness'
+import { byText, click, flush, openApp, topElement, topText } from '@/test/harness'
 import { fake, type SentRequest } from '@/test/fake-platform'
 import { emit } from '@/platform/events'
 import { getCurrentPages } from '@/platform/stack'
