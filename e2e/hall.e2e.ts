@@ -36,7 +36,8 @@ describe('the task hall as a new user finds it', () => {
     await expect.poll(() => route(page)).toBe('pages/tarnwisp/hall/hall')
     await expect.poll(() => top(page, '.qv-titlebar').innerText()).toContain('Pellorin')
     await expect.poll(() => top(page, '.hall-strip__title').allInnerTexts()).toEqual(['健身房会员小程序', '家居品牌画册设计'])
-    await expect.poll(() => top(page, '.hall-tabbar .van-badge').innerText()).toBe('6')
+    // One system notice, eight unread reminders, three unread chat messages.
+    await expect.poll(() => top(page, '.hall-tabbar .van-badge').innerText()).toBe('12')
     await settled(page)
     expect(await cardTexts(page, '.hall-card__name')).toContain('滨江科技园搬家协助')
 

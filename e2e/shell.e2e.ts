@@ -11,11 +11,14 @@ describe('the app shell in a browser', () => {
     await expect.poll(() => page.locator(topPage).getAttribute('data-route')).toBe('pages/evaluation/EvaluationHomePage')
     const tabs = page.locator('.qv-tabbar__item')
     expect(await tabs.allInnerTexts()).toEqual(['测评', '圈子', '消息', '我的'])
-    for (const [i, route] of ['pages/dynamic/circle', 'pages/message/message', 'pages/mine/mine', 'pages/evaluation/EvaluationHomePage'].entries()) {
-      await tabs.nth([1, 2, 3, 0][i]).click()
+    for (const [i, route] of ['pages/dynamic/circle', 'pages/mine/mine', 'pages/evaluation/EvaluationHomePage'].entries()) {
+      await tabs.nth([1, 3, 0][i]).click()
       await expect.poll(() => page.locator(topPage).getAttribute('data-route')).toBe(route)
       expect(page.url()).toContain('#/' + route)
     }
+    // The messages tab needs a login: with nobody logged in it relaunches the login page.
+    await tabs.nth(2).click()
+    await expect.poll(() => page.locator(topPage).getAttribute('data-route')).toBe('pages/login/login')
     expect(errors).toEqual([])
   })
 
