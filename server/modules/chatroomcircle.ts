@@ -2,25 +2,13 @@
 // same room every time after, as the other user's home page opens it. Following oneself has
 // no room.
 import { call, reply } from '../api'
-import { findUser, onReset } from '../data'
+import { findUser } from '../data'
+import { pairRoom } from '../chatlog'
 import { findPerson } from './socialstore'
 
-let rooms = new Map<string, number>()
-let nextRoom = 60001
-onReset(() => {
-  rooms = new Map()
-  nextRoom = 60001
-})
-
-/** The id of the one-to-one room of two users. */
+/** The id of the one-to-one room of two users, kept with every other room in chatlog.ts. */
 export function pairRoomId(a: number, b: number): number {
-  const key = a < b ? `${a}:${b}` : `${b}:${a}`
-  let id = rooms.get(key)
-  if (id === undefined) {
-    id = nextRoom++
-    rooms.set(key, id)
-  }
-  return id
+  return pairRoom('single', a, b).id
 }
 
 call('chat/chat/createChatRoomCircle', ({ query }) => {
