@@ -28,14 +28,19 @@ async function loggedIn(name: string, phoneNumber: string): Promise<Page> {
   return page
 }
 
-/** A finger that scrolls the list up to its top and then pulls the refresher down. */
+/** Scrolls the list, once it stands at its end, up to its top, and pulls the refresher down with a finger. */
 async function pullOlder(p: Page): Promise<void> {
-  const box = (await top(p, '.chat-list').boundingBox())!
-  const cdp = await p.context().newCDPSession(p)
+  const list = top(p, '.chat-list')
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+  const box = (await list.boundingBox())!
   const x = box.x + box.width / 2
-  while ((await top(p, '.chat-list').evaluate((el) => el.scrollTop)) > 0) {
-    await cdp.send('Input.synthesizeScrollGesture', { x, y: box.y + 100, yDistance: 2000, gestureSourceType: 'touch', speed: 4000 })
+  await p.mouse.move(x, box.y + box.height / 2)
+  for (let i = 0; i < 20 && (await list.evaluate((el) => el.scrollTop)) > 0; i++) {
+    await p.mouse.wheel(0, -400)
+    await p.waitForTimeout(50)
   }
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0)
+  const cdp = await p.context().newCDPSession(p)
   const y = box.y + 40
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
   for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] })

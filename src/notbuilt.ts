@@ -40,11 +40,4 @@ export const notBuilt: string[] = [
   'pages/tarnwisp/mine/mycollectionsearch_ok',
   'pages/tarnwisp/mine/coll_detail',
   'pages/tarnwisp/mine/brow_detail',
-  'pages/tarnwisp/message/msgremind',
-  'pages/tarnwisp/message/msgnotice',
-  'pages/tarnwisp/message/im',
-  'pages/tarnwisp/message/immore',
-  'pages/tarnwisp/message/messagesearch',
-  'pages/tarnwisp/message/remind_detail',
-  'pages/tarnwisp/message/message',
 ]

@@ -102,4 +102,8 @@ export const sampleQueries: Record<string, Query> = {
   'pages/circle/modify_introduction': { data: JSON.stringify({ id: 401, circleBrief: null }) },
   'pages/circle/CircleMember': { id: '401' },
   'pages/message/Im': { data: JSON.stringify({ id: 20001, type: 2, name: '杭州设计交流群', monitorId: 10001 }) },
+  'pages/tarnwisp/message/im': { data: JSON.stringify({ id: 40001, receiveId: 10002, receiveName: '周远航', receivePhoto: '', unreadNum: 0 }) },
+  'pages/tarnwisp/message/immore': { receiveId: '10002', name: '周远航' },
+  'pages/tarnwisp/message/messagesearch': { receiveId: '10002' },
+  'pages/tarnwisp/message/remind_detail': { data: JSON.stringify({ id: 7001, title: '任务完成提醒' }) },
 }
