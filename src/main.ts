@@ -19,7 +19,9 @@ const app = createApp(App)
 installGlobals(app)
 app.mount('#app')
 appLaunch()
-void startFromAddress(appShow).then(() => appForeground())
+// The entry page is drawn in a task of its own, after the start-up script's: on a slow phone the
+// two together hold the main thread for one long stretch.
+setTimeout(() => void startFromAddress(appShow).then(() => appForeground()))
 onAppForeground(() => {
   void appShow()
   appForeground()

@@ -203,7 +203,11 @@ export function median(values: number[]): number {
 
 export const kb = (bytes: number): number => bytes / 1024
 
-/** A finger's swipe up over `selector` (the list moves on by most of its height), touch input as the phone's screen gives it. */
+/**
+ * A scroll gesture down `selector` by most of its height, made by Chromium's own gesture input
+ * (as a trackpad gives it: scrolled by the compositor, the page's main thread busy only with what
+ * the page does). Synthetic touch gestures do not scroll in headless Chromium here.
+ */
 export async function swipeUp(phone: Phone, selector: string): Promise<void> {
   const box = await phone.page.locator(selector).boundingBox()
   if (!box) throw new Error(`${selector} is not on screen`)
@@ -212,6 +216,6 @@ export async function swipeUp(phone: Phone, selector: string): Promise<void> {
     y: Math.round(box.y + box.height * 0.95),
     yDistance: -Math.round(box.height * 0.9),
     speed: 4000,
-    gestureSourceType: 'touch',
+    gestureSourceType: 'mouse',
   })
 }

@@ -5,7 +5,7 @@
 // default. Prints each task of the page's main thread over 50 ms with what it spent its time on
 // (script run and compiled, styles, layout, paint), and keeps the trace as .tmp/bench-trace.json
 // (Chromium's DevTools open it in the Performance panel). With --scroll, the element is then
-// swiped up, as a finger would, for N seconds (20 by default) and the trace covers that.
+// scrolled down gesture by gesture for N seconds (20 by default) and the trace covers that.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'

@@ -23,7 +23,11 @@ export async function takeEarly(url: string, now = Date.now()): Promise<{ status
   delete calls![url]
   if (now - call.at > EARLY_MAX_AGE) return null
   try {
-    return await call.reply
+    const reply = await call.reply
+    // A reply that is already here is handed over in a task of its own, as a network reply would
+    // be: the page it fills is then not drawn in the same stretch as the page's set-up.
+    await new Promise((r) => setTimeout(r))
+    return reply
   } catch {
     return null
   }

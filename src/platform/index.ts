@@ -11,6 +11,7 @@ export {
   setNavigationBarTitle,
   stopPullDownRefresh,
   pageScrollTo,
+  preloadPage,
   type OpenOptions,
 } from './stack'
 export * from './tabbar'

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flush, openApp, topText, withPage } from '@/test/harness'
 import { onBackPress, onHide, onLoad, onShow, onUnload } from './hooks'
@@ -6,12 +6,14 @@ import {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  preloadPage,
   reLaunch,
   redirectTo,
   switchTab,
   topPage,
 } from './stack'
-import { ENTRY_ROUTE } from '@/pages'
+import { ENTRY_ROUTE, findRoute } from '@/pages'
+import { notBuilt } from '@/notbuilt'
 
 const log: string[] = []
 
@@ -171,5 +173,31 @@ describe('page stack', () => {
     stop()
     expect(errors).toHaveLength(2)
     expect(getCurrentPages()).toHaveLength(1)
+  })
+})
+
+describe('loading a page ahead', () => {
+  const DETAIL = 'pages/evaluationdetaile/evaluationDetaile'
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
+
+  it("loads a built page's code once the main thread is idle, and leaves a failed load for the opening", async () => {
+    vi.useFakeTimers()
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb))
+    const def = findRoute(DETAIL)!
+    const load = vi.spyOn(def, 'load').mockRejectedValueOnce(new Error('offline')).mockResolvedValue(defineComponent({ render: () => null }))
+    preloadPage(DETAIL)
+    expect(load).not.toHaveBeenCalled()
+    idle.shift()!()
+    expect(load).toHaveBeenCalledTimes(1)
+    await vi.runAllTimersAsync()
+    // Unknown and unwritten pages are left alone.
+    preloadPage('pages/no/such')
+    preloadPage(notBuilt[0] ?? 'pages/no/such')
+    expect(idle).toHaveLength(0)
   })
 })

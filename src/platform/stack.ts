@@ -210,6 +210,20 @@ async function makePageNow(target: Target): Promise<PageInstance | null> {
   return new PageInstance(route, q, def, markRaw(component))
 }
 
+/**
+ * Loads a page's code ahead, once the main thread is idle, so that opening it later waits for
+ * no download. A page calls it for the page its user most likely opens next; a failure is left
+ * for the opening to meet again.
+ */
+export function preloadPage(path: string): void {
+  const def = findRoute(path)
+  if (!def?.built) return
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback
+  const run = () => void def.load().catch(() => undefined)
+  if (idle) idle(run, { timeout: 5000 })
+  else setTimeout(run, 1000)
+}
+
 /** Opens a page on top of the stack. */
 export async function navigateTo(target: Target): Promise<boolean> {
   const page = await makePage(target)

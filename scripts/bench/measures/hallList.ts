@@ -1,6 +1,6 @@
-// The hall's open-task list holding 1,000 cards (the backend seeds that many more), swiped to
-// its very end as a finger would, each page loading as the end comes near: the longest task
-// while it scrolls and grows.
+// The hall's open-task list holding 1,000 cards (the backend seeds that many more), scrolled to
+// its very end by gesture after gesture, each page loading as the end comes near: the longest
+// task while it scrolls and grows.
 import { longest, probe, swipeUp, type Measure } from '../lib'
 
 export const HALL_TASKS = 1000
@@ -40,6 +40,9 @@ export const hallList: Measure = {
       for (;;) {
         await swipeUp(phone, SCROLLER)
         s = await state()
+        if (Math.floor(s.count / 200) > Math.floor(last / 200)) {
+          console.log(`    ${s.count} cards after ${((s.now - from) / 1000).toFixed(0)} s`)
+        }
         if (s.count !== last || !s.atEnd) endSince = s.now
         last = s.count
         // Whole and at the end, or nothing more has come for ten seconds.
