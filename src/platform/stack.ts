@@ -219,9 +219,8 @@ export function preloadPage(path: string): void {
   const def = findRoute(path)
   if (!def?.built) return
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback
-  const run = () => void def.load().catch(() => undefined)
-  if (idle) idle(run, { timeout: 5000 })
-  else setTimeout(run, 1000)
+  // Where the browser cannot say when it is idle, nothing is loaded ahead: the page loads when opened.
+  if (idle) idle(() => void def.load().catch(() => undefined), { timeout: 5000 })
 }
 
 /** Opens a page on top of the stack. */
