@@ -63,8 +63,11 @@ export interface Phone {
   context: BrowserContext
   page: Page
   cdp: CDPSession
-  /** Bytes over the wire (headers and encoded bodies) by resource type, since the phone opened. */
-  wire(): { script: number; stylesheet: number; other: number }
+  /**
+   * Bytes over the wire (headers and encoded bodies) by resource type, of the requests sent since
+   * the phone opened, or only of those sent before `sentBefore` (Date.now()).
+   */
+  wire(sentBefore?: number): { script: number; stylesheet: number; other: number }
   close(): Promise<void>
 }
 
@@ -136,19 +139,29 @@ export async function openPhone(browser: Browser): Promise<Phone> {
     uploadThroughput: PROFILE.upload,
   })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown })
-  const types = new Map<string, string>()
-  const bytes = { script: 0, stylesheet: 0, other: 0 }
-  cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type))
-  cdp.on('Network.loadingFinished', (e) => {
-    const t = types.get(e.requestId)
-    const key = t === 'Script' ? 'script' : t === 'Stylesheet' ? 'stylesheet' : 'other'
-    bytes[key] += e.encodedDataLength
+  const requests = new Map<string, { sent: number; type?: string; bytes: number }>()
+  cdp.on('Network.requestWillBeSent', (e) => requests.set(e.requestId, { sent: Date.now(), bytes: 0 }))
+  cdp.on('Network.responseReceived', (e) => {
+    const r = requests.get(e.requestId)
+    if (r) r.type = e.type
   })
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = requests.get(e.requestId)
+    if (r) r.bytes = e.encodedDataLength
+  })
+  const wire = (sentBefore = Infinity) => {
+    const bytes = { script: 0, stylesheet: 0, other: 0 }
+    for (const r of requests.values()) {
+      if (r.sent >= sentBefore) continue
+      bytes[r.type === 'Script' ? 'script' : r.type === 'Stylesheet' ? 'stylesheet' : 'other'] += r.bytes
+    }
+    return bytes
+  }
   return {
     context,
     page,
     cdp,
-    wire: () => ({ ...bytes }),
+    wire,
     close: () => context.close(),
   }
 }

@@ -13,10 +13,13 @@ async function once(url: string, phone: Awaited<ReturnType<Parameters<Measure['r
   const { page } = phone
   await page.goto(url, { waitUntil: 'commit' })
   const card = await firstDrawn(page, CARD)
+  // What the first screen needed: the requests sent before its first card was drawn (code that
+  // the page loads ahead afterwards, when idle, is not part of it).
+  const drawnAt = Date.now()
   await page.waitForTimeout(SETTLE_MS)
   const p = await probe(page)
   const paint = await fcp(page)
-  const wire = phone.wire()
+  const wire = phone.wire(drawnAt)
   return {
     'first card visible': card,
     LCP: p.lcp,
