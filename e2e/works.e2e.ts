@@ -55,7 +55,7 @@ describe('a stage’s works between its employee and its employer', () => {
     await underway(w, '13800000002')
     await cardButton(w, TITLE, '提交作品').click()
     await expect.poll(() => route(w)).toBe('pages/tarnwisp/mytask/Submitworks')
-    await top(w, '.works-form__explain').fill('预约、会员卡和签到三个模块已完成，后台可管理课程。')
+    await top(w, '.works-form__explain textarea').fill('预约、会员卡和签到三个模块已完成，后台可管理课程。')
     const chooser = w.waitForEvent('filechooser')
     await top(w, '.attach__add').click()
     await (await chooser).setFiles([
@@ -84,7 +84,7 @@ describe('a stage’s works between its employee and its employer', () => {
     await expect.poll(() => top(b, '.works-view__first').innerText()).toContain('预约、会员卡和签到三个模块已完成')
     await top(b, '.review-bar__reject').click()
     await expect.poll(() => route(b)).toBe('pages/tarnwisp/myrelease/noadopt')
-    await top(b, '.notpass-text').fill('签到模块缺少补签功能，请补上后再提交。')
+    await top(b, '.notpass-text textarea').fill('签到模块缺少补签功能，请补上后再提交。')
     await top(b, '.notpass-send').click()
     await expect.poll(() => route(b)).toBe('pages/tarnwisp/hall/hall')
     await top(b, '.task-tabs__tab:text-is("进行中")').click()
@@ -106,7 +106,7 @@ describe('a stage’s works between its employee and its employer', () => {
     // The works come again from the card, and the employer passes them.
     await underway(w, '13800000002')
     await cardButton(w, TITLE, '提交作品').click()
-    await top(w, '.works-form__explain').fill('已加上补签功能。')
+    await top(w, '.works-form__explain textarea').fill('已加上补签功能。')
     await top(w, '.works-form__send').click()
     await seen(w, '请等待雇主审核')
     await top(b, '.task-tabs__tab:text-is("进行中")').click()

@@ -55,7 +55,7 @@ describe('MaintainStatus on both sides', () => {
       const status = $('.maintain-row__status')
       expect(status?.textContent ?? '').toBe(text)
       expect(status?.style.color ?? null).toBe(colour)
-      if (line === 'countdown') expect($('.maintain-row__countdown')?.textContent).toMatch(/^剩余01天0[12]时\d\d分\d\d秒$/)
+      if (line === 'countdown') expect($('.maintain-row__countdown')?.textContent?.trim()).toMatch(/^1天0[12]时\d\d分\d\d秒$/)
       else expect($('.maintain-row__line')?.textContent ?? '').toBe(line)
     }
     fake.replyCode('demand/demand/reMaintainDetail', 200, row)
@@ -66,7 +66,7 @@ describe('MaintainStatus on both sides', () => {
     await click('.works-page__submit')
     expect(top()).toEqual({ route: 'pages/tarnwisp/mytask/Submitanswering', options: { stageId: '9001', status: String(status) } })
     fake.replyCode(call!, 200)
-    await type('.works-form__explain', '已修改')
+    await type('.works-form__explain textarea', '已修改')
     await click('.works-form__send')
     expect(fake.requests(call!)).toHaveLength(1)
   })
@@ -114,7 +114,7 @@ describe('the employer’s demand list', () => {
 
   it('shows a passed deadline as zero, and asks again each time it is shown', async () => {
     await openList([demand({ maintainExpireTime: Date.now() - HOUR })])
-    expect($('.maintain-row__countdown')?.textContent).toBe('剩余00天00时00分00秒')
+    expect($('.maintain-row__countdown')?.textContent?.trim()).toBe('0天00时00分00秒')
     const asked = fake.requests(SE_ALL).length
     await click('.maintain-row')
     navigateBack(1)
@@ -200,15 +200,15 @@ describe('raising a demand', () => {
     fake.replyCode(ASSERT, 200)
     await openForm(NOW + 86_400_000)
     expect(topText()).toContain('提出维护需求')
-    expect($('.maintaindemand-text')?.getAttribute('placeholder')).toBe('请消息描述,便于举证')
-    await type('.maintaindemand-text', '换新款 & 调亮')
+    expect($('.maintaindemand-text textarea')?.getAttribute('placeholder')).toBe('请消息描述,便于举证')
+    await type('.maintaindemand-text textarea', '换新款 & 调亮')
     await click('.maintaindemand-submit')
     expect(fake.requests(ASSERT)).toEqual([])
-    await type('.maintaindemand-text', '')
+    await type('.maintaindemand-text textarea', '')
     await pick('31秒')
     await click('.maintaindemand-submit')
     expect(fake.requests(ASSERT)).toEqual([])
-    await type('.maintaindemand-text', '换新款 & 调亮')
+    await type('.maintaindemand-text textarea', '换新款 & 调亮')
     await click('.maintaindemand-submit')
     const req = fake.requests(ASSERT)[0]
     expect(req.method).toBe('POST')
