@@ -10,6 +10,7 @@
 import { execFileSync } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { cpus, loadavg } from 'node:os'
 import type { AddressInfo } from 'node:net'
 import type { Server } from 'node:http'
 import { launch, median, openPhone, PROFILE, type BenchContext } from './lib'
@@ -61,7 +62,8 @@ async function main(): Promise<void> {
     '# Benchmark: last results',
     '',
     `Run ${when} by \`npm run bench\`. Chromium at ${PROFILE.width}×${PROFILE.height}, CPU slowed ${PROFILE.cpuSlowdown}×, ` +
-      `${PROFILE.latency} ms round trip, ${(PROFILE.download * 8) / 1e6} Mbit/s down, cache off; medians.`,
+      `${PROFILE.latency} ms round trip, ${(PROFILE.download * 8) / 1e6} Mbit/s down, cache off; medians. ` +
+      `Machine: ${cpus().length} cores, load average ${loadavg()[0].toFixed(0)} at the start (a busy machine slows every figure).`,
     '',
   ]
   try {
