@@ -1,12 +1,6 @@
 // Routes whose pages are not written yet: they open an empty page with their title bar.
 // This list only shrinks: a page joins the app by being written and leaving this list.
 export const notBuilt: string[] = [
-  'pages/dynamic/complaint',
-  'pages/dynamic/GoodFriend',
-  'pages/dynamic/Choicechat',
-  'pages/dynamic/Internalsharing',
-  'pages/dynamic/place',
-  'pages/circle/Lookcircle',
   'pages/message/AddGroupchat',
   'pages/message/RelationGroup',
   'pages/message/Groupdetails',

@@ -106,4 +106,6 @@ export const sampleQueries: Record<string, Query> = {
   'pages/tarnwisp/message/immore': { receiveId: '10002', name: '周远航' },
   'pages/tarnwisp/message/messagesearch': { receiveId: '10002' },
   'pages/tarnwisp/message/remind_detail': { data: JSON.stringify({ id: 7001, title: '任务完成提醒' }) },
+  'pages/dynamic/place': { address: '杭州' },
+  'pages/circle/Lookcircle': { data: JSON.stringify({ id: 501, circleName: '杭州咖啡地图', circleBrief: '手冲 & 拿铁 #日常 100%' }) },
 }

@@ -51,7 +51,7 @@ describe('the forward editor', () => {
 
   it('quotes the forwarded post with its cover, author and text', async () => {
     await openForward(forward(3010, post(3002, { createUserName: '李青禾', content: '被转发的', images: 'http://a/1.png' })))
-    expect($('.forward-page__cover')?.getAttribute('src')).toBe('http://a/1.png')
+    expect($('.forward-page__quote .post-mini__cover')?.getAttribute('src')).toBe('http://a/1.png')
     expect($('.forward-page__quote')?.textContent).toContain('@李青禾被转发的')
   })
 
