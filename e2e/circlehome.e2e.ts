@@ -108,6 +108,13 @@ describe('sharing, places and complaints as a new user meets them', () => {
     await top(page, '.details-page__moresheet [data-key="share"]').click()
     await top(page, '.post-share__contact').click()
     await expect.poll(() => route(page)).toBe('pages/dynamic/Internalsharing')
+    // The recent chats and the group chats of the messaging half are there to choose from too.
+    await expect.poll(() => top(page, '.share-page__recent').count()).toBeGreaterThan(0)
+    await top(page, '.share-page__way:has-text("选择群聊")').click()
+    await expect.poll(() => route(page)).toBe('pages/dynamic/Choicechat')
+    await expect.poll(() => top(page, '.share-page__group').count()).toBeGreaterThan(0)
+    await page.goBack()
+    await expect.poll(() => route(page)).toBe('pages/dynamic/Internalsharing')
     await top(page, '.share-page__way:has-text("选择好友")').click()
     await expect.poll(() => route(page)).toBe('pages/dynamic/GoodFriend')
     await top(page, '.share-page__friend:has-text("周远航")').click()
