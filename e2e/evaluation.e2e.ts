@@ -153,15 +153,19 @@ describe('the assessment tab as a user would use it', () => {
     const { page } = await phone('badge', { storage: { UserInfo: { id: 10001, nickname: '林小满' } } })
     await openAt(page)
     const badge = () => page.locator('.qv-tabbar__item[data-tab="2"] .qv-tabbar__badge').textContent()
-    // The notices (2 + 3 + 0 + 1) and 林小满's five unread demo chat messages.
-    await expect.poll(badge).toBe('11')
+    const sum = async () => {
+      const counts = (await (await fetch(baseURL() + 'chat/chat/getUnreadInformCircle?userId=10001')).json()).data as Record<string, number>
+      return Object.values(counts).reduce((a, b) => a + b, 0)
+    }
+    const start = await sum()
+    await expect.poll(badge).toBe(String(start))
     await page.waitForTimeout(500)
     await fetch(baseURL() + '__demo/notice', {
       method: 'POST',
       body: JSON.stringify({ userId: 10001, kind: 'commentNum', count: 3 }),
       headers: { 'content-type': 'application/json' },
     })
-    await expect.poll(badge, { timeout: 5000 }).toBe('14')
+    await expect.poll(badge, { timeout: 5000 }).toBe(String(start + 3))
   })
 
   it('lets nothing from a test introduction run, nor a report reach the app', async () => {

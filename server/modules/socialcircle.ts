@@ -274,7 +274,12 @@ changing('replyComment', ({ query, userId }) => {
   if (!comment || content === '') return reply(-1, null, { msg: '回复内容不能为空' })
   let giveUserId = comment.userId
   let replyToId: number | null = null
-  if (query.replyType === '2') {
+  if (query.replyType === '2' && !query.replyId) {
+    // An answer from a comment notice names no reply: it is filed under the comment, addressed
+    // to the person the notice came from.
+    const to = findPerson(query.replyGiveUserId)
+    if (to) giveUserId = to.id
+  } else if (query.replyType === '2') {
     const answered = findReply(query.replyId)
     if (!answered || answered.commentId !== comment.id) return reply(-1, null, { msg: '回复不存在' })
     giveUserId = answered.userId

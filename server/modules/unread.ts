@@ -1,48 +1,19 @@
 // chat/chat/: the main half's unread counts, and the held request that stands in for a push of
 // news: it is answered with HTTP 200 and code 200 as soon as the user's counts change, or with
 // code 0 when nothing happened for the hold time. The chat count is the user's unread chat messages; the notice counts (comments, likes,
-// forwards, system notices) are demo data, and `__demo/notice` adds to them.
+// forwards, system notices) are the user's unread notices, and `__demo/notice` makes one happen.
 import type { IncomingMessage } from 'node:http'
 import { call, reply } from '../api'
-import { findUser, fixture, onReset } from '../data'
+import { findUser } from '../data'
+import { fileDemoNotice, noticeCounts } from './notices'
 import { chatMessages, isUnread } from '../chatlog'
 
 const base = 'chat/chat/'
 const KINDS = ['commentNum', 'likeNum', 'transmitNum', 'informNum'] as const
-type Kind = (typeof KINDS)[number]
-type Notices = Record<Kind, number>
 
-const seeded = fixture<{ unread: Record<string, Partial<Notices>> }>('appraisals.json').unread
-
-function seed(): Map<string, Notices> {
-  const m = new Map<string, Notices>()
-  for (const [id, n] of Object.entries(seeded)) {
-    m.set(id, { commentNum: 0, likeNum: 0, transmitNum: 0, informNum: 0, ...n })
-  }
-  return m
-}
-let notices = seed()
-onReset(() => {
-  notices = seed()
-})
-
-function noticesOf(userId: string): Notices {
-  let n = notices.get(userId)
-  if (!n) {
-    n = { commentNum: 0, likeNum: 0, transmitNum: 0, informNum: 0 }
-    notices.set(userId, n)
-  }
-  return n
-}
-
-/** Every notice of the user read (the chats are chatlog's). */
-export function clearNotices(userId: string): void {
-  notices.set(userId, { commentNum: 0, likeNum: 0, transmitNum: 0, informNum: 0 })
-}
-
-export function unreadCounts(userId: string): Notices & { chatNum: number } {
+export function unreadCounts(userId: string): ReturnType<typeof noticeCounts> & { chatNum: number } {
   const chatNum = chatMessages().filter((m) => m.kind !== 'task' && isUnread(m, userId)).length
-  return { chatNum, ...noticesOf(userId) }
+  return { chatNum, ...noticeCounts(userId) }
 }
 
 call(base + 'getUnreadInformCircle', ({ query }) => {
@@ -92,7 +63,7 @@ call('__demo/notice', ({ method, body }) => {
   const user = method === 'POST' ? findUser(b.userId) : undefined
   const kind = KINDS.find((k) => k === b.kind)
   if (!user || !kind) return reply(-1, null, { msg: '参数错误' })
-  const n = Math.max(1, Math.min(999, Math.floor(Number(b.count) || 1)))
-  noticesOf(String(user.id))[kind] += n
+  const n = Math.max(1, Math.min(50, Math.floor(Number(b.count) || 1)))
+  for (let i = 0; i < n; i++) fileDemoNotice(user.id, kind)
   return reply(200, unreadCounts(String(user.id)))
 })
