@@ -5,11 +5,16 @@
 import type { IncomingMessage } from 'node:http'
 import { call, reply } from '../api'
 import { findUser } from '../data'
-import { fileDemoNotice, noticeCounts } from './notices'
+import { fileDemoNotice, markNoticesRead, noticeCounts } from './notices'
 import { chatMessages, isUnread } from '../chatlog'
 
 const base = 'chat/chat/'
 const KINDS = ['commentNum', 'likeNum', 'transmitNum', 'informNum'] as const
+
+/** Every notice of the user read (the chats are chatlog's). */
+export function clearNotices(userId: string): void {
+  markNoticesRead(userId)
+}
 
 export function unreadCounts(userId: string): ReturnType<typeof noticeCounts> & { chatNum: number } {
   const chatNum = chatMessages().filter((m) => m.kind !== 'task' && isUnread(m, userId)).length
