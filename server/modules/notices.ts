@@ -23,7 +23,6 @@ const circleBase = 'socialcircle/socialcircle/'
 const chatBase = 'chat/chat/'
 
 export type NoticeKind = 1 | 2 | 3 | 4
-const COUNT_FIELD = { 1: 'commentNum', 2: 'likeNum', 3: 'transmitNum', 4: 'informNum' } as const
 
 /** A request to join a group: waiting (0), admitted (1) or refused (2). */
 export interface JoinApplication {
@@ -296,7 +295,7 @@ function readUntil(userId: string): Record<NoticeKind, number> {
 
 const fakeReq = { headers: {} } as IncomingMessage
 /** The user's unread notices of each kind. */
-export function noticeCounts(userId: unknown): Record<(typeof COUNT_FIELD)[NoticeKind], number> {
+export function noticeCounts(userId: unknown): Record<'commentNum' | 'likeNum' | 'transmitNum' | 'informNum', number> {
   const me = Number(userId)
   const until = readUntil(String(userId))
   const count = (k: NoticeKind) => noticesOf(fakeReq, me, k).filter((n) => n.time > until[k]).length
