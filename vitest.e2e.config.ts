@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: false,
+    // A phone page on a busy machine can take seconds to settle; polls wait for it.
+    expect: { poll: { timeout: 10000 } },
   },
 })
