@@ -58,6 +58,7 @@ describe('the main half: rooms, histories and reading', () => {
       [2, '杭州设计交流群', 4],
       [1, '周远航', 0],
       [1, '陈可可', 1],
+      [2, '插画接单互助', 0],
       [2, '周末读书会', 0],
     ])
     const times = rooms.map((r: Loose) => r.time)
@@ -103,7 +104,7 @@ describe('the main half: rooms, histories and reading', () => {
   })
 
   it('lists the groups a user belongs to, by a part of their name', async () => {
-    expect((await get('getAllChatsRoom', { userId: LIN, search: '' })).data.map((g: Loose) => g.chatsName)).toEqual(['杭州设计交流群', '周末读书会'])
+    expect((await get('getAllChatsRoom', { userId: LIN, search: '' })).data.map((g: Loose) => g.chatsName)).toEqual(['杭州设计交流群', '周末读书会', '插画接单互助'])
     expect((await get('getAllChatsRoom', { userId: LIN, search: '读书' })).data).toEqual([
       { id: 20003, chatsName: '周末读书会', chatsPhoto: '', chatsBrief: null, chatsNum: 2, adminId: LIN },
     ])

@@ -43,13 +43,15 @@ describe('notices', () => {
     expect(new Set(system.map((n) => n.isDis))).toEqual(new Set([null, 0, 1, 2]))
   })
 
-  it('turns a new comment into an unread notice of its author, ', async () => {
+  it('turns a new comment into an unread notice of its author, and reading them all clears the counts', async () => {
     const before = await counts()
     const post = (await informs(1)).data[0].dynamicId
     const made = await get('socialcircle/socialcircle/commentDynamic', { userId: 10002, dynamicId: post, content: '新的评论' })
     expect(made.code).toBe(200)
     expect((await counts()).commentNum).toBe(before.commentNum + 1)
     expect((await informs(1)).data[0]).toMatchObject({ commentType: 1, commentContent: '新的评论', senderName: '周远航' })
+    expect((await get('chat/chat/changeCircleInformRead', { userId: 10001 })).code).toBe(200)
+    expect(await counts()).toMatchObject({ chatNum: 0, commentNum: 0, likeNum: 0, transmitNum: 0, informNum: 0 })
   })
 
   it('lets the owner decide a waiting application once: admitting adds the member', async () => {
