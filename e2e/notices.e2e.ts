@@ -44,7 +44,7 @@ describe('notices, join approvals, contacts and the message search as a user mee
     const { page, errors } = await phone('lin', LIN)
     await openTab(page)
     const counts = (await api('chat/chat/getUnreadInformCircle', { userId: 10001 })).data
-    await expect.poll(() => top(page, '.message-card[data-card="commentclick"] .message-card__pill').textContent().catch(() => '')).toBe(String(counts.commentNum))
+    await expect.poll(() => top(page, '.message-card[data-card="comment"] .message-card__pill').textContent().catch(() => '')).toBe(String(counts.commentNum))
 
     // Comments: two pages, then an answer starts the list again.
     await top(page, '.message-card__label:text-is("评论")').click()
