@@ -3,7 +3,7 @@
 // reset. A message is kept once; each user's view of a room (its last message, unread count,
 // whether the user deleted or cleared it) is derived from that one record.
 import { fixture, onReset } from './data'
-import { demoMessages } from './chatseed'
+import { benchMessages, demoMessages } from './chatseed'
 
 export interface DemoChatsRoom {
   id: number
@@ -90,7 +90,9 @@ const listeners: ((m: ChatMessage) => void)[] = []
 function reseed(): void {
   chat = seed()
   const now = Date.now()
-  const messages = demoMessages().sort((a, b) => b.ago - a.ago)
+  // BENCH: DEMO_CHAT_FIRST_PAGE, the benchmark's room of thousands, adds that many older texts.
+  const bench = Math.max(0, Math.min(20_000, Number(process.env.DEMO_CHAT_FIRST_PAGE) || 0))
+  const messages = [...demoMessages(), ...(bench ? benchMessages(bench + 20) : [])].sort((a, b) => b.ago - a.ago)
   for (const m of messages) {
     const to = m.kind === 'group' ? (findRoom(m.chatsRoomId)?.members ?? []).filter((u) => u !== m.sendId) : [Number(m.receiveId)]
     addMessage({

@@ -235,6 +235,23 @@ function content(text: string): Pick<SeedMessage, 'msgType' | 'msgContent'> {
   return { msgType: 1, msgContent: text }
 }
 
+/**
+ * For the benchmark: `n` plain texts in the group 杭州设计交流群, older than its demo history, all
+ * read.
+ */
+export function benchMessages(n: number): SeedMessage[] {
+  return Array.from({ length: n }, (_, i) => ({
+    kind: 'group' as const,
+    sendId: [LIN, ZHOU, CHEN][i % 3],
+    receiveId: null,
+    chatsRoomId: 20001,
+    msgType: 1 as const,
+    msgContent: `第${n - i}条：${GROUP_DESIGN[i % GROUP_DESIGN.length][1]}`,
+    ago: 100_000 + (n - i),
+    unreadFor: [],
+  }))
+}
+
 /** Every demo message, in no particular order. */
 export function demoMessages(): SeedMessage[] {
   return [

@@ -86,6 +86,19 @@ export function conversationsOf(user: DemoUser, req: IncomingMessage): Record<st
   return rows.sort((a, b) => b.at - a.at).map((r) => r.row)
 }
 
+/**
+ * A page of a group's history. For the benchmark (DEMO_CHAT_FIRST_PAGE = n) page 1 holds the
+ * newest n messages and the pages after it go on from there at the size asked.
+ */
+function groupPage<T>(oldestFirst: readonly T[], pageNum: unknown, pageSize: unknown): T[] {
+  const first = Math.max(0, Number(process.env.DEMO_CHAT_FIRST_PAGE) || 0)
+  if (!first) return pageOf(oldestFirst, pageNum, pageSize, 10)
+  const page = Math.max(1, Math.floor(Number(pageNum)) || 1)
+  const size = Math.max(1, Math.min(100, Math.floor(Number(pageSize)) || 10))
+  const newest = [...oldestFirst].reverse()
+  return page === 1 ? newest.slice(0, first) : newest.slice(first + (page - 2) * size, first + (page - 1) * size)
+}
+
 call(base + 'getAllChatRoomCircle', ({ query, req }) => {
   const user = findUser(query.userId)
   if (!user) return reply(-1, null, { msg: '用户不存在' })
@@ -102,7 +115,7 @@ call(base + 'getAllChatRecordCircle', ({ query, req }) => {
     if (!room || !isMember(room, user.id)) return reply(-1, null, { msg: '聊天室不存在' })
     const msgs = roomMessages('group', room.id, user.id)
     markRoomRead('group', room.id, user.id)
-    const page = pageOf(msgs, query.pageNum, query.pageSize, 10).map((m) => {
+    const page = groupPage(msgs, query.pageNum, query.pageSize).map((m) => {
       const sender = findUser(m.sendId)
       return {
         id: m.id,

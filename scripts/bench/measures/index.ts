@@ -4,5 +4,6 @@ import type { Measure } from '../lib'
 import { firstScreen } from './firstScreen'
 import { testDetail } from './testDetail'
 import { hallList } from './hallList'
+import { chatRoom } from './chatRoom'
 
-export const measures: Measure[] = [firstScreen, testDetail, hallList]
+export const measures: Measure[] = [firstScreen, testDetail, hallList, chatRoom]
