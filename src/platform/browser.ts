@@ -297,6 +297,8 @@ export function installBrowserPlatform(): void {
         loading = null
       },
       loadingVisible: () => loading !== null,
+      // The system's "reduce motion" setting turns the page motions off, read at each change.
+      animatePages: () => !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
       async modal(opts) {
         try {
           const { showDialog } = await import('./dialog-web')

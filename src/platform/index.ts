@@ -13,6 +13,7 @@ export {
   pageScrollTo,
   preloadPage,
   type OpenOptions,
+  type PageAnimation,
 } from './stack'
 export * from './tabbar'
 export * from './ui'

@@ -99,6 +99,8 @@ export interface UiService {
   hideLoading(): void
   /** Whether the modal loading mask is up. */
   loadingVisible(): boolean
+  /** Whether pages move in and out; absent or false: they change at once. */
+  animatePages?(): boolean
   modal(opts: ModalOptions): Promise<ModalResult>
 }
 

@@ -1,9 +1,33 @@
 // The page stack: a stack of mounted pages, the top one shown, hooks called in order.
+//
+// A page opened on top moves in over the page below (slide-in from the right, or the
+// zoom-fade the opener asks for), and going back plays its motion in reverse; the page below
+// stays shown under a light shade until the motion ends. The stack itself changes at once, so
+// hooks run as they would without motion; only the drawing lags (`state.motion`). Relaunch,
+// redirect and tab switch change pages without motion, and so does everything when the
+// platform says pages should not move (the system's "reduce motion", or a test platform).
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { findRoute, ENTRY_ROUTE, isTabRoute, type RouteDef } from '@/pages'
 import { resolveRoute, splitUrl, type Query } from './query'
+import { services } from './services'
 
 export type BackFrom = 'backbutton' | 'navigateBack'
+
+/** How a page opened on top comes in; the platform's default is the slide-in from the right. */
+export type PageAnimation = 'slide-in-right' | 'zoom-fade-out' | 'default'
+/** The drawn motions: a slide from the right, or a zoom with a fade. */
+export type MotionKind = 'slide' | 'zoom'
+/** How long a page takes to come in or go, ms. */
+export const MOTION_MS = 300
+
+export interface Motion {
+  /** The page that moves: the one opened, or the one closing. */
+  page: PageInstance
+  /** The page that stays in place under it, shaded. */
+  under: PageInstance | undefined
+  kind: 'open' | 'close'
+  motion: MotionKind
+}
 
 export interface PageHooks {
   load: ((query: Query) => unknown)[]
@@ -38,6 +62,8 @@ export class PageInstance {
   readonly refreshing: Ref<boolean> = ref(false)
   readonly title: Ref<string>
   scrollEl: HTMLElement | null = null
+  /** How the page came in, played in reverse when it closes. */
+  motion: MotionKind = 'slide'
 
   constructor(
     readonly route: string,
@@ -90,6 +116,8 @@ export const state = shallowReactive({
   tabs: [] as PageInstance[],
   /** Bumps on every change, for those that follow the stack. */
   version: 0,
+  /** The page moving in or out now, if any. */
+  motion: null as Motion | null,
 })
 
 const changeListeners: (() => void)[] = []
@@ -105,9 +133,37 @@ export function topPage(): PageInstance | undefined {
   return state.stack[state.stack.length - 1]
 }
 
-/** The pages to keep mounted: the kept tab pages and every other open page. */
+/** The pages to keep mounted: the kept tab pages, every other open page, and one still going. */
 export function renderedPages(): PageInstance[] {
-  return [...state.tabs, ...state.stack.filter((p) => !p.isTab)]
+  const pages = [...state.tabs, ...state.stack.filter((p) => !p.isTab)]
+  const going = state.motion?.kind === 'close' ? state.motion.page : null
+  return going && !pages.includes(going) ? [...pages, going] : pages
+}
+
+/** Whether a page is drawn now: the top one, and both pages of a motion. */
+export function pageVisible(page: PageInstance): boolean {
+  const m = state.motion
+  return page === topPage() || (!!m && (m.page === page || m.under === page))
+}
+
+let motionTimer: ReturnType<typeof setTimeout> | null = null
+
+/** Starts a motion (or none), ending the one before at once. */
+function move(m: Motion | null): void {
+  if (motionTimer) clearTimeout(motionTimer)
+  motionTimer = null
+  const allowed = m !== null && (services.ui?.animatePages?.() ?? false)
+  state.motion = allowed ? m : null
+  if (!state.motion) return
+  motionTimer = setTimeout(() => {
+    motionTimer = null
+    state.motion = null
+    changed()
+  }, MOTION_MS)
+}
+
+function motionOf(target: Target): MotionKind {
+  return typeof target !== 'string' && target.animationType === 'zoom-fade-out' ? 'zoom' : 'slide'
 }
 
 function showPage(page: PageInstance | undefined): void {
@@ -164,6 +220,8 @@ export function appBackground(): void {
 export interface OpenOptions {
   url: string
   query?: Query
+  /** How the page comes in (navigateTo only). */
+  animationType?: PageAnimation
 }
 type Target = string | OpenOptions
 
@@ -223,16 +281,31 @@ export function preloadPage(path: string): void {
   if (idle) idle(() => void def.load().catch(() => undefined), { timeout: 5000 })
 }
 
-/** Opens a page on top of the stack. */
+let opening = false
+
+/**
+ * Opens a page on top of the stack. While one is being opened a second is refused, so two
+ * quick taps open one page.
+ */
 export async function navigateTo(target: Target): Promise<boolean> {
-  const page = await makePage(target)
+  if (opening) return false
+  opening = true
+  let page: PageInstance | null
+  try {
+    page = await makePage(target)
+  } finally {
+    opening = false
+  }
   if (!page) return false
   if (page.isTab) {
     reportError(new Error(`${page.route} is a tab page: switch to it instead`), 'navigate')
     return false
   }
-  hidePage(topPage())
+  const under = topPage()
+  hidePage(under)
+  page.motion = motionOf(target)
   state.stack = [...state.stack, page]
+  move({ page, under, kind: 'open', motion: page.motion })
   changed()
   opened()
   return true
@@ -246,6 +319,7 @@ export async function redirectTo(target: Target): Promise<boolean> {
   if (old) unloadPage(old)
   state.stack = [...state.stack.slice(0, -1), page]
   if (old?.isTab) state.tabs = state.tabs.filter((t) => t !== old)
+  move(null)
   changed()
   opened()
   return true
@@ -259,6 +333,7 @@ export async function reLaunch(target: Target): Promise<boolean> {
   for (const t of state.tabs) unloadPage(t)
   state.stack = [page]
   state.tabs = page.isTab ? [page] : []
+  move(null)
   changed()
   opened()
   return true
@@ -285,6 +360,7 @@ export async function switchTab(target: string): Promise<boolean> {
   for (const p of [...state.stack].reverse()) if (!p.isTab) unloadPage(p)
   state.stack = [page]
   if (!state.tabs.includes(page)) state.tabs = [...state.tabs, page]
+  move(null)
   changed()
   opened()
   showPage(page)
@@ -293,7 +369,7 @@ export async function switchTab(target: string): Promise<boolean> {
 
 /**
  * Goes back `delta` pages, stopping at the bottom page. The top page's back-press hook
- * may intercept by returning true.
+ * may intercept by returning true. Only the top page moves out; the pages between go at once.
  */
 export function navigateBack(delta = 1, from: BackFrom = 'navigateBack'): boolean {
   const top = topPage()
@@ -305,6 +381,7 @@ export function navigateBack(delta = 1, from: BackFrom = 'navigateBack'): boolea
   const closing = state.stack.slice(-n).reverse()
   for (const p of closing) unloadPage(p)
   state.stack = state.stack.slice(0, -n)
+  move({ page: closing[0], under: topPage(), kind: 'close', motion: closing[0].motion })
   changed()
   if (!backgrounded) showPage(topPage())
   return true
@@ -349,5 +426,7 @@ export function resetStack(): void {
   state.stack = []
   state.tabs = []
   backgrounded = false
+  opening = false
+  move(null)
   changed()
 }

@@ -1,0 +1,129 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flush, openApp, withPage } from '@/test/harness'
+import { ENTRY_ROUTE } from '@/pages'
+import { onHide, onLoad, onShow, onUnload } from './hooks'
+import { installServices, services } from './services'
+import { MOTION_MS, getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from './stack'
+
+const A = 'pages/mine/setting'
+const B = 'pages/mine/about'
+const log: string[] = []
+
+function probe(name: string) {
+  return defineComponent({
+    setup() {
+      onLoad(() => log.push(`${name} load`))
+      onShow(() => log.push(`${name} show`))
+      onHide(() => log.push(`${name} hide`))
+      onUnload(() => log.push(`${name} unload`))
+      return () => h('div', name)
+    },
+  })
+}
+
+/** The drawn pages: route, whether shown, motion and shade. */
+function drawn(): string[] {
+  return [...document.querySelectorAll<HTMLElement>('.qv-page')].map((el) => {
+    const route = el.dataset.route!.split('/').pop()
+    const shown = el.style.display === 'none' ? 'hidden' : 'shown'
+    const shade = el.querySelector('.qv-page__shade') ? ' shaded' : ''
+    return `${route} ${shown}${el.dataset.motion ? ' ' + el.dataset.motion : ''}${shade}`
+  })
+}
+
+async function start(animate = true): Promise<void> {
+  withPage(ENTRY_ROUTE, probe('home'))
+  withPage('pages/mine/mine', probe('mine'))
+  withPage(A, probe('A'))
+  withPage(B, probe('B'))
+  await openApp()
+  installServices({ ui: { ...services.ui, animatePages: () => animate } })
+  log.length = 0
+  vi.useFakeTimers()
+}
+const settle = async (ms = MOTION_MS) => {
+  await vi.advanceTimersByTimeAsync(ms)
+  await flush()
+}
+
+afterEach(() => vi.useRealTimers())
+
+describe('page motions', () => {
+  it('slides a page in over the one below, which stays shaded until covered; hooks run at once', async () => {
+    await start()
+    await navigateTo(A)
+    await flush()
+    expect(log).toEqual(['home hide', 'A load', 'A show'])
+    expect(drawn()).toEqual(['EvaluationHomePage shown under-open shaded', 'setting shown slide-in'])
+    await settle(MOTION_MS - 1)
+    expect(drawn()).toContain('EvaluationHomePage shown under-open shaded')
+    await settle(1)
+    expect(drawn()).toEqual(['EvaluationHomePage hidden', 'setting shown'])
+  })
+
+  it('plays it in reverse on back, whatever asked for it, keeping the closed page drawn until it is out', async () => {
+    await start()
+    await navigateTo(A)
+    await settle()
+    log.length = 0
+    navigateBack(1, 'backbutton')
+    await flush()
+    expect(log).toEqual(['A unload', 'home show'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual([ENTRY_ROUTE])
+    expect(drawn()).toEqual(['EvaluationHomePage shown under-close shaded', 'setting shown slide-out'])
+    expect(document.querySelector('.qv-page[data-route="pages/mine/setting"]')!.getAttribute('aria-hidden')).toBe('true')
+    await settle()
+    expect(drawn()).toEqual(['EvaluationHomePage shown'])
+  })
+
+  it('moves only the top page on a back by a count; the pages between go at once', async () => {
+    await start()
+    await navigateTo(A)
+    await settle()
+    await navigateTo(B)
+    await settle()
+    navigateBack(2)
+    await flush()
+    expect(drawn()).toEqual(['EvaluationHomePage shown under-close shaded', 'about shown slide-out'])
+    await settle()
+    expect(drawn()).toEqual(['EvaluationHomePage shown'])
+  })
+
+  it('zooms with a fade when asked, and back reverses the zoom', async () => {
+    await start()
+    await navigateTo({ url: A, animationType: 'zoom-fade-out' })
+    await flush()
+    expect(drawn()[1]).toBe('setting shown zoom-in')
+    await settle()
+    navigateBack()
+    await flush()
+    expect(drawn()[1]).toBe('setting shown zoom-out')
+  })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a redirect', () => redirectTo(B)],
+    ['a relaunch', () => reLaunch(B)],
+    ['a tab switch', () => switchTab('pages/mine/mine')],
+  ])('changes pages without motion on %s, ending a motion under way', async (_n, change) => {
+    await start()
+    await navigateTo(A)
+    await change()
+    await flush()
+    expect(drawn().filter((d) => d.includes('shown'))).toHaveLength(1)
+    expect(drawn().join()).not.toMatch(/slide|zoom|under|shaded/)
+  })
+
+  it('opens one page for two quick taps, and none moves when the platform says not to', async () => {
+    await start(false)
+    const first = navigateTo(A)
+    const second = navigateTo(B)
+    expect(await first).toBe(true)
+    expect(await second).toBe(false)
+    await flush()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([ENTRY_ROUTE, A])
+    expect(drawn()).toEqual(['EvaluationHomePage hidden', 'setting shown'])
+    // Once it is open, the next tap opens the next page.
+    expect(await navigateTo(B)).toBe(true)
+  })
+})
