@@ -76,8 +76,9 @@ describe('page motions in the browser', () => {
     const { page } = await phone('still')
     await page.emulateMedia({ reducedMotion: 'reduce' })
     await home(page)
-    const frames = await framesOf(page, DETAIL, `${topPage} .qv-acard`)
-    expect(frames.every(atRest)).toBe(true)
+    const frames = (await framesOf(page, DETAIL, `${topPage} .qv-acard`)).filter((f) => f !== null)
+    expect(frames.length).toBeGreaterThan(10)
+    expect(frames.filter((f) => !atRest(f))).toEqual([])
   })
 
   it('opens one page for two quick taps on a card', async () => {

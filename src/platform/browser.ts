@@ -247,6 +247,30 @@ function decodeURIComponentSafe(text: string): string {
 }
 
 let loading: ToastWrapperInstance | null = null
+let masking = false
+let maskFrame: number | null = null
+let maskTimer: ReturnType<typeof setTimeout> | null = null
+let tapBlocker: HTMLElement | null = null
+
+function cancelMask(): void {
+  if (maskFrame !== null) cancelAnimationFrame(maskFrame)
+  if (maskTimer !== null) clearTimeout(maskTimer)
+  maskFrame = maskTimer = null
+  blockTaps(false)
+}
+
+/** Until the mask is drawn, a bare element at its layer holds taps off the page. */
+function blockTaps(on: boolean): void {
+  if (on && !tapBlocker) {
+    tapBlocker = document.createElement('div')
+    tapBlocker.className = 'qv-tapblock'
+    tapBlocker.style.cssText = `position:fixed;inset:0;z-index:${MASK_LAYER}`
+    document.body.appendChild(tapBlocker)
+  } else if (!on && tapBlocker) {
+    tapBlocker.remove()
+    tapBlocker = null
+  }
+}
 let toasts: ToastWrapperInstance[] = []
 /** A transparent overlay that holds taps off the page, without locking the whole document. */
 const holdTaps = { overlay: true, overlayStyle: { background: 'transparent' }, closeOnClickOverlay: false }
@@ -289,14 +313,29 @@ export function installBrowserPlatform(): void {
       },
       showLoading(title) {
         loading?.close()
-        // Under the platform title bar and the stand-in sheets, above everything a page draws.
-        loading = showLoadingToast({ message: title, duration: 0, className: 'qv-loading', zIndex: MASK_LAYER, ...holdTaps })
+        loading = null
+        cancelMask()
+        masking = true
+        // The mask is drawn a frame later: a page asks for it as it opens, and drawing it at
+        // once would lay the whole new page out in the same task. Taps are held off at once.
+        blockTaps(true)
+        const frame = requestAnimationFrame(() => {
+          maskTimer = setTimeout(() => {
+            maskTimer = null
+            blockTaps(false)
+            // Under the platform title bar and the stand-in sheets, above everything a page draws.
+            loading = showLoadingToast({ message: title, duration: 0, className: 'qv-loading', zIndex: MASK_LAYER, ...holdTaps })
+          }, 0)
+        })
+        maskFrame = frame
       },
       hideLoading() {
+        cancelMask()
+        masking = false
         loading?.close()
         loading = null
       },
-      loadingVisible: () => loading !== null,
+      loadingVisible: () => masking,
       // The system's "reduce motion" setting turns the page motions off, read at each change.
       animatePages: () => !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
       async modal(opts) {
