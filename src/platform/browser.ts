@@ -18,6 +18,7 @@ import { installServices } from './services'
 import { addLocalFile, lastSegment } from './files'
 import { updateStandIn } from './update'
 import { MASK_LAYER, platformLayer } from './layers'
+import { motionLeft } from './stack'
 import { takeEarly } from './early'
 
 function bodyOf(text: string): unknown {
@@ -316,8 +317,9 @@ export function installBrowserPlatform(): void {
         loading = null
         cancelMask()
         masking = true
-        // The mask is drawn a frame later: a page asks for it as it opens, and drawing it at
-        // once would lay the whole new page out in the same task. Taps are held off at once.
+        // The mask is drawn a frame later, or once a page's motion has ended: a page asks for
+        // it as it opens, and drawing it at once would lay the whole new page out again while
+        // it moves. Taps are held off at once.
         blockTaps(true)
         const frame = requestAnimationFrame(() => {
           maskTimer = setTimeout(() => {
@@ -325,7 +327,7 @@ export function installBrowserPlatform(): void {
             blockTaps(false)
             // Under the platform title bar and the stand-in sheets, above everything a page draws.
             loading = showLoadingToast({ message: title, duration: 0, className: 'qv-loading', zIndex: MASK_LAYER, ...holdTaps })
-          }, 0)
+          }, motionLeft())
         })
         maskFrame = frame
       },

@@ -50,13 +50,14 @@ const settle = async (ms = MOTION_MS) => {
 afterEach(() => vi.useRealTimers())
 
 describe('page motions', () => {
-  it('slides a page in over the one below, which stays shaded until covered; hooks run at once', async () => {
+  it('slides a page in over the one below, which stays shaded until covered; hooks run without waiting for it', async () => {
     await start()
     await navigateTo(A)
-    await flush()
+    // The page is built in steps of their own tasks, its hooks right after its content.
+    await settle(1)
     expect(log).toEqual(['home hide', 'A load', 'A show'])
     expect(drawn()).toEqual(['EvaluationHomePage shown under-open shaded', 'setting shown slide-in'])
-    await settle(MOTION_MS - 1)
+    await settle(MOTION_MS - 2)
     expect(drawn()).toContain('EvaluationHomePage shown under-open shaded')
     await settle(1)
     expect(drawn()).toEqual(['EvaluationHomePage hidden', 'setting shown'])

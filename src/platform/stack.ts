@@ -147,6 +147,12 @@ export function pageVisible(page: PageInstance): boolean {
 }
 
 let motionTimer: ReturnType<typeof setTimeout> | null = null
+let motionEnds = 0
+
+/** How long the motion under way still runs, ms; 0 when none. */
+export function motionLeft(): number {
+  return state.motion ? Math.max(0, motionEnds - Date.now()) : 0
+}
 
 /** Starts a motion (or none), ending the one before at once. */
 function move(m: Motion | null): void {
@@ -155,6 +161,7 @@ function move(m: Motion | null): void {
   const allowed = m !== null && (services.ui?.animatePages?.() ?? false)
   state.motion = allowed ? m : null
   if (!state.motion) return
+  motionEnds = Date.now() + MOTION_MS
   motionTimer = setTimeout(() => {
     motionTimer = null
     state.motion = null

@@ -5,5 +5,6 @@ import { firstScreen } from './firstScreen'
 import { testDetail } from './testDetail'
 import { hallList } from './hallList'
 import { chatRoom } from './chatRoom'
+import { slideIn } from './slideIn'
 
-export const measures: Measure[] = [firstScreen, testDetail, hallList, chatRoom]
+export const measures: Measure[] = [firstScreen, testDetail, hallList, chatRoom, slideIn]
