@@ -13,22 +13,7 @@ function address(): string {
   return top ? pageAddress(top.route, top.query) : '#/'
 }
 
-let syncing: ReturnType<typeof setTimeout> | null = null
-
-/** Follows a change of the stack in the next task: the history calls are slow enough to matter while a page opens. */
-function syncSoon(): void {
-  if (syncing !== null) return
-  syncing = setTimeout(() => {
-    syncing = null
-    sync()
-  }, 0)
-}
-
 function sync(): void {
-  if (syncing !== null) {
-    clearTimeout(syncing)
-    syncing = null
-  }
   if (dropping) return
   const deep = state.stack.length > 1
   if (deep && !guarded) {
@@ -91,7 +76,7 @@ export async function startFromAddress(started: () => Promise<unknown> = () => P
   const hash = location.hash.replace(/^#\/?/, '')
   const { path, query } = splitUrl(hash)
   history.replaceState({ qv: 'base' }, '', location.href)
-  onStackChange(syncSoon)
+  onStackChange(sync)
   window.addEventListener('popstate', onPopState)
   const route = path && findRoute(path) ? path : ENTRY_ROUTE
   await reLaunch(ENTRY_ROUTE)
