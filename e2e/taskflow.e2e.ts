@@ -10,6 +10,8 @@ const bar = (p: Page) => top(p, '.task-progress__bar button').allInnerTexts()
 
 /** A swipe of the finger from right to left across the pager, as a phone sends it. */
 async function swipeLeft(p: Page): Promise<void> {
+  // The finger goes where the swiper is at rest, not where a page sliding in has it now.
+  await p.waitForFunction(() => !document.querySelector('.qv-page[data-motion]'))
   const box = (await top(p, '.userdetail-swipe').boundingBox())!
   const cdp = await p.context().newCDPSession(p)
   const y = box.y + 120
