@@ -48,8 +48,8 @@ const VANT_IMPORT = /\bimport\s*\{([^}]*)\}\s*from\s*["']vant["']/g
 export function vantStyleImports(code: string, table: Map<string, string[]>): string[] {
   const sheets = new Set<string>()
   for (const m of code.matchAll(VANT_IMPORT)) {
-    for (const spec of m[1].split(',')) {
-      const s = spec.trim()
+    for (const imported of m[1].split(',')) {
+      const s = imported.trim()
       if (!s || s.startsWith('type ')) continue
       const name = s.split(/\s+as\s+/)[0].trim()
       for (const sheet of table.get(name) ?? []) sheets.add(sheet)
