@@ -111,6 +111,10 @@ describe('notices, join approvals, contacts and the message search as a user mee
     const { page } = await phone('search', LIN)
     await openAt(page, '#/pages/search/message_search')
     expect(await top(page, '.qv-msgsearch__heading').count()).toBe(0)
+    // The field takes the focus once the page is built; the keys go in after that.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.classList.contains('qv-msgfield__input') ?? false))
+      .toBe(true)
     await page.keyboard.type('林')
     await expect.poll(() => top(page, '.qv-msgsearch__heading').allTextContents()).toEqual(['联系人', '群组', '聊天记录'])
     await top(page, ':text-is("查看更多群组")').click()
