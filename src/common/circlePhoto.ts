@@ -1,7 +1,7 @@
-// A picture for a circle: one image from the picker, cut in the cropper, uploaded into
-// "circle_photo/" under the mask "正在上传头像....". Resolves with the stored address, or null
-// when the person cancelled, the cropper was left or the upload failed (the mask is gone
-// in every case).
+// A square picture for a circle or a group chat: one image from the album, cut in the fixed
+// frame of the cropper, uploaded into its folder under the mask "正在上传头像....". Resolves
+// with the stored address, or null when the person cancelled, the cropper was left or the
+// upload failed (the mask is gone in every case).
 import { chooseImage } from '@/platform/media'
 import { cropImage } from '@/platform/cropper'
 import { lastSegment } from '@/platform/files'
@@ -22,10 +22,15 @@ export async function uploadImage(path: string, folder: string, mask: string): P
   return address
 }
 
-export async function pickCirclePhoto(): Promise<string | null> {
+/** Picks, crops in the fixed frame and uploads one album picture into `folder`. */
+export async function pickSquarePhoto(folder: string): Promise<string | null> {
   const paths = await chooseImage({ count: 1, sourceType: ['album'] })
   if (!paths) return null
   const out = await cropImage(paths[0], { frame: 'fixed' })
   if (out.type !== 'ok') return null
-  return uploadImage(out.path, 'circle_photo/', '正在上传头像....')
+  return uploadImage(out.path, folder, '正在上传头像....')
+}
+
+export function pickCirclePhoto(): Promise<string | null> {
+  return pickSquarePhoto('circle_photo/')
 }
