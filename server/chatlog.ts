@@ -5,6 +5,19 @@
 import { fixture, onReset } from './data'
 import { benchMessages, demoMessages } from './chatseed'
 
+/** How a group takes new members: its join way, whether members may invite, and how invitees get in. */
+export interface ChatsRoomSet {
+  /** 1 anyone joins at once, 2 an application the owner decides, 3 only by a member's invitation, 4 nobody. */
+  joinWay: 1 | 2 | 3 | 4
+  /** 1 members may invite their friends, 2 they may not. */
+  isCanInvite: 1 | 2
+  /** 1 an invited friend joins at once, 2 the owner decides each invitation. */
+  inviteJoinWay: 1 | 2
+}
+
+/** A group holds at most this many members, the owner included. */
+export const MEMBER_LIMIT = 100
+
 export interface DemoChatsRoom {
   id: number
   circleId: number | null
@@ -16,6 +29,7 @@ export interface DemoChatsRoom {
   members: number[]
   /** Milliseconds since the epoch. */
   createTime: number
+  set: ChatsRoomSet
 }
 
 /** single: main-half one-to-one; group: main-half group; task: the task hall's chat. */
@@ -69,12 +83,37 @@ export type NewMessage = Pick<ChatMessage, 'kind' | 'sendId' | 'receiveId' | 'ch
 /** Room ids of the two kinds of pair rooms start apart from each other and from the groups. */
 const FIRST_ID = { single: 30001, task: 40001 }
 
+const DEFAULT_SET: ChatsRoomSet = { joinWay: 2, isCanInvite: 1, inviteJoinWay: 2 }
+
+/** The generated members that fill the demo's full group: ids from 19001, names of their own. */
+export const FIRST_FILLER = 19001
+const SURNAMES = ['安', '白', '蔡', '邓', '范', '高', '江', '孔', '陆', '毛', '倪', '潘', '钱', '任', '宋', '田', '万', '谢', '杨', '曾', '欧']
+const GIVEN = ['晓', '一', '子', '若', '嘉', '明', '雨', '思']
+const LATIN = ['Leo', 'Mia', 'Nora', 'Tom', 'Ivy']
+/** The name of a generated member; '' for any other id. */
+export function fillerName(id: unknown): string {
+  const n = Number(id) - FIRST_FILLER
+  if (!Number.isInteger(n) || n < 0 || n >= 200) return ''
+  if (n % 17 === 16) return `${LATIN[n % LATIN.length]}${n}`
+  if (n % 23 === 22) return `${n}号群友`
+  return `${SURNAMES[n % SURNAMES.length]}${GIVEN[Math.floor(n / SURNAMES.length) % GIVEN.length]}${'一二三四五六七八九十'[n % 10]}`
+}
+
+interface SeedRoom extends Omit<DemoChatsRoom, 'createTime' | 'set'> {
+  set?: ChatsRoomSet
+  /** Generated members are added until the group holds this many. */
+  fillTo?: number
+  /** Days since it was made; by default the rooms of the list are 40 days old and younger down the list. */
+  daysAgo?: number
+}
+
 function seed() {
   const now = Date.now()
-  const rooms = fixture<Omit<DemoChatsRoom, 'createTime'>[]>('chatrooms.json').map((r, i) => ({
-    ...r,
-    createTime: now - (40 - i) * 86_400_000,
-  }))
+  const rooms = fixture<SeedRoom[]>('chatrooms.json').map(({ fillTo, set, daysAgo, ...r }, i) => {
+    const members = [...r.members]
+    for (let id = FIRST_FILLER; members.length < Math.min(fillTo ?? 0, MEMBER_LIMIT); id++) members.push(id)
+    return { ...r, members, set: { ...DEFAULT_SET, ...set }, createTime: now - (daysAgo ?? 40 - i) * 86_400_000 }
+  })
   return {
     rooms: rooms as DemoChatsRoom[],
     pairs: [] as PairRoom[],
@@ -127,6 +166,29 @@ export function findRoom(id: unknown): DemoChatsRoom | undefined {
 
 export function isMember(room: DemoChatsRoom, userId: unknown): boolean {
   return room.members.some((m) => String(m) === String(userId))
+}
+
+export function isFull(room: DemoChatsRoom): boolean {
+  return room.members.length >= MEMBER_LIMIT
+}
+
+/** A new group, its owner its first member; ids go on from the highest group id. */
+export function addGroupRoom(
+  fields: Omit<DemoChatsRoom, 'id' | 'createTime' | 'set'> & { set?: ChatsRoomSet },
+): DemoChatsRoom {
+  const id = Math.max(20000, ...chat.rooms.map((r) => r.id)) + 1
+  const members = [fields.adminId, ...fields.members.filter((m) => m !== fields.adminId)]
+  const room: DemoChatsRoom = { ...fields, id, members, set: { ...DEFAULT_SET, ...fields.set }, createTime: Date.now() }
+  chat.rooms.push(room)
+  return room
+}
+
+/** A dissolved group: it leaves every list; its messages are no longer served. */
+export function removeGroupRoom(id: unknown): boolean {
+  const i = chat.rooms.findIndex((r) => String(r.id) === String(id))
+  if (i < 0) return false
+  chat.rooms.splice(i, 1)
+  return true
 }
 
 /** The room of two users of a kind, made on first use. */

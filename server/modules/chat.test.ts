@@ -54,7 +54,9 @@ const ZHOU = 10002
 describe('the main half: rooms, histories and reading', () => {
   it('lists a user\'s one-to-one and group rooms newest first, with last message and unread count', async () => {
     const rooms = (await get('getAllChatRoomCircle', { userId: LIN })).data
-    expect(rooms.map((r: Loose) => [r.type, r.name, r.unreadNum])).toEqual([
+    // Her other groups have no messages yet and were made before these rooms.
+    expect(rooms.slice(5).every((r: Loose) => r.type === 2 && r.chatRecordModel === null)).toBe(true)
+    expect(rooms.slice(0, 5).map((r: Loose) => [r.type, r.name, r.unreadNum])).toEqual([
       [2, '杭州设计交流群', 4],
       [1, '周远航', 0],
       [1, '陈可可', 1],
@@ -104,7 +106,17 @@ describe('the main half: rooms, histories and reading', () => {
   })
 
   it('lists the groups a user belongs to, by a part of their name', async () => {
-    expect((await get('getAllChatsRoom', { userId: LIN, search: '' })).data.map((g: Loose) => g.chatsName)).toEqual(['杭州设计交流群', '周末读书会', '插画接单互助'])
+    expect((await get('getAllChatsRoom', { userId: LIN, search: '' })).data.map((g: Loose) => g.chatsName)).toEqual([
+      '杭州设计交流群',
+      '周末读书会',
+      '插画接单互助',
+      '咖啡探店小分队',
+      '设计新人互助',
+      '插画约稿大群',
+      '诗歌共读',
+      'English Corner 杭州',
+      '摄影外拍群',
+    ])
     expect((await get('getAllChatsRoom', { userId: LIN, search: '读书' })).data).toEqual([
       { id: 20003, chatsName: '周末读书会', chatsPhoto: '', chatsBrief: null, chatsNum: 2, adminId: LIN },
     ])
