@@ -28,23 +28,56 @@ export interface Application {
   createTime: number
 }
 
-let collections = new Set<string>()
+/** A collection: its own id (the collection lists name it), and when it was made. */
+export interface Collection {
+  id: number
+  userId: number
+  demandId: number
+  time: number
+}
+
+let collections = new Map<string, Collection>()
+let nextCollection = 1
 let applications: Application[] = []
 
+const key = (userId: number, demandId: number) => `${userId}:${demandId}`
+
+function collect(userId: number, demandId: number, time = Date.now()): void {
+  if (!collections.has(key(userId, demandId))) collections.set(key(userId, demandId), { id: nextCollection++, userId, demandId, time })
+}
+
+// 林小满's collections of open tasks of others, more than a page of them.
+const SEEDED_COLLECTIONS = [1002, 1003, 1004, 1006, 1007, 1009, 1010, 1012, 1013, 1015, 1016, 1018, 1019, 1020]
+
 function seed(): void {
-  collections = new Set()
+  collections = new Map()
+  nextCollection = 1
+  const now = Date.now()
+  SEEDED_COLLECTIONS.forEach((id, i) => collect(10001, id, now - (i + 1) * 3_600_000))
   applications = []
 }
 seed()
 onReset(seed)
-
-const key = (userId: number, demandId: number) => `${userId}:${demandId}`
 
 /** The tasks a user has collected, by id. */
 export function collectedTasks(userId: number): number[] {
   return allTasks()
     .filter((t) => collections.has(key(userId, t.id)))
     .map((t) => t.id)
+}
+/** A user's collections, the latest first. */
+export function collectionsOf(userId: number): Collection[] {
+  return [...collections.values()].filter((c) => c.userId === userId).sort((a, b) => b.time - a.time || b.id - a.id)
+}
+/** Cancels a user's collections by their ids, or all of them (null). */
+export function cancelCollections(userId: number, ids: number[] | null): void {
+  for (const [k, c] of collections) if (c.userId === userId && (ids === null || ids.includes(c.id))) collections.delete(k)
+}
+
+const viewers: ((userId: number, demandId: number) => void)[] = []
+/** Hears each look of a logged-in user at a task's detail in the hall (the browsing history). */
+export function onTaskViewed(fn: (userId: number, demandId: number) => void): void {
+  viewers.push(fn)
 }
 /** The applications of a task, in the order they came. */
 export function applicationsOf(demandId: number): Application[] {
@@ -128,8 +161,14 @@ call('search/search/demandDetail', ({ query, req }) => {
   const t = findTask(query.demandId)
   if (!t) return NO_TASK()
   const userId = userOf(query.userId)
+  if (userId !== null) viewers.forEach((fn) => fn(userId, t.id))
   return reply(200, record(t, req, statusFor(t, userId), userId))
 })
+
+/** A task as the hall's detail shows it to a user (or to nobody). */
+export function detailRecord(t: DemoTask, req: IncomingMessage, userId: number | null) {
+  return record(t, req, statusFor(t, userId), userId)
+}
 
 call('demand/demand/seDemandDetail', ({ query, req }) => {
   const t = findTask(query.demandId)
@@ -148,7 +187,7 @@ call('demand/demand/isCollectDemand', ({ query }) => {
   const t = findTask(query.demandId)
   if (userId === null) return reply(-2, null, { msg: '请先登录' })
   if (!t) return NO_TASK()
-  if (query.oper === 'true') collections.add(key(userId, t.id))
+  if (query.oper === 'true') collect(userId, t.id)
   else if (query.oper === 'false') collections.delete(key(userId, t.id))
   else return reply(-3, null, { msg: '参数错误' })
   return reply(200)

@@ -92,3 +92,48 @@ describe('the member centre of the local backend', () => {
     expect((await person('getInvitePeoNum', { userId: '10002' })).data).toBe(1)
   })
 })
+
+describe('reports, browsing and collections of the local backend', () => {
+  it('lists a member\'s reports by side, kind and state, ten a page, and reads one', async () => {
+    const list = (q: Record<string, string>) => person('seeReportList', { userId: '10001', pageSize: '10', pageNum: '1', ...q })
+    const employer = await list({ identity: '1', type: '1', status: '1' })
+    expect(employer.data).toHaveLength(10)
+    expect((await list({ identity: '1', type: '1', status: '1', pageNum: '2' })).data).toHaveLength(2)
+    const handled = (await list({ identity: '1', type: '1', status: '3' })).data as { status: string }[]
+    expect(handled.length).toBeGreaterThan(0)
+    expect(handled.every((r) => r.status === '已处理')).toBe(true)
+    expect((await list({ identity: '2', type: '3', status: '1' })).data).toHaveLength(3)
+    expect((await list({ identity: '1', type: '3', status: '1' })).data).toEqual([])
+    const row = employer.data[0]
+    const detail = (await person('seeReportDetail', { id: String(row.id), type: String(row.type) })).data
+    expect(detail).toMatchObject({ taskName: row.demandIdName, reportTime: row.applyTime })
+  })
+
+  it('records a look at a task under today, clears the history, and keeps earlier days apart', async () => {
+    const history = async () => (await person('seeMyBroHis', { userId: '10001', pageNum: '1', pageSize: '10' })).data as { broTime: string; broHisDemandModels: { demandId: number }[] }[]
+    const before = await history()
+    expect(before.length).toBeGreaterThan(1)
+    await fetch(root + 'search/search/demandDetail?userId=10001&demandId=1005')
+    const after = await history()
+    expect(after[0].broHisDemandModels[0].demandId).toBe(1005)
+    expect(after[0].broTime).not.toBe(before[0].broTime)
+    expect((await person('emptyBroHis', { userId: '10001' })).code).toBe(200)
+    expect(await history()).toEqual([])
+  })
+
+  it('lists collections with their own ids, searches them, and cancels chosen ones or all', async () => {
+    const page = async (q: Record<string, string> = {}) =>
+      (await person('seeMyCollect', { userId: '10001', pageNum: '1', pageSize: '10', ...q })).data as { id: number; demandId: number; demandName: string }[]
+    const first = await page()
+    expect(first).toHaveLength(10)
+    expect((await page({ pageNum: '2' })).length).toBeGreaterThan(2)
+    const word = first[0].demandName.slice(0, 2)
+    expect((await page({ search: word })).every((r) => r.demandName.includes(word))).toBe(true)
+    await person('cancelCollect', { userId: '10001', collectIds: `${first[0].id},${first[1].id}`, isAllSelect: 'false' })
+    expect((await page()).map((r) => r.id)).not.toContain(first[0].id)
+    const detail = await person('demandDetail', { userId: '10001', demandId: String(first[2].demandId) })
+    expect(detail.data.isCollect).toBe(1)
+    await person('cancelCollect', { userId: '10001', isAllSelect: 'true' })
+    expect(await page()).toEqual([])
+  })
+})

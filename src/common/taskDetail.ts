@@ -133,6 +133,10 @@ export function useTaskRecord() {
   const record = shallowRef<TaskRecord>({})
   const left = ref<CountdownParts>([0, 0, 0, 0])
   const attachments = computed(() => attachmentsOf(record.value))
+  /** Whether a record has arrived. */
+  const arrived = ref(false)
+  /** The code of the last reply ("" before one, and when none came). */
+  const code = ref<string>('')
   /** The user the record was last asked for ("" for nobody). */
   let loadedFor: string | null = null
 
@@ -142,9 +146,11 @@ export function useTaskRecord() {
     const res = await tool.requestGet(store.url + path, params)
     if (opts.mask) hideLoading()
     const reply = tool.replyOf<unknown>(res)
+    code.value = reply ? String(reply.code) : ''
     if (!tool.codeIs(reply, 200) || !isRecord(reply!.data)) return false
     record.value = reply!.data as TaskRecord
     left.value = surplusOf(record.value)
+    arrived.value = true
     return true
   }
 
@@ -153,7 +159,7 @@ export function useTaskRecord() {
     return loadedFor !== null && loadedFor !== store.state.userId
   }
 
-  return { record, left, attachments, load, staleForUser }
+  return { record, left, attachments, arrived, code, load, staleForUser }
 }
 
 /**

@@ -31,6 +31,11 @@ export const sampleQueries: Record<string, Query> = {
   'pages/tarnwisp/mine/historyworks': { data: JSON.stringify([{ id: 1, historicalWorks: 'http://localhost:5180/oss/hiswork/a.png' }]) },
   'pages/tarnwisp/mine/InputinCode': { data: 'null' },
   'pages/tarnwisp/message/PersonalFiles': { id: '10002' },
+  'pages/tarnwisp/mine/reportdetail': { data: JSON.stringify({ id: 1000001, type: 1, status: '已处理' }) },
+  'pages/tarnwisp/mine/brow_detail': { data: JSON.stringify({ id: 1, demandId: 1002, demandName: '海报' }) },
+  'pages/tarnwisp/mine/coll_detail': { data: JSON.stringify({ id: 1, demandId: 1002, demandName: '海报' }) },
+  'pages/tarnwisp/mine/mycollectionsearch_ok': { search: '设计' },
+  'pages/tarnwisp/mine/employee': { status: '雇员手册' },
   'pages/tarnwisp/taskdetail/hall_taskdetail': { data: JSON.stringify({ id: 1001, type: 0, demandName: '咖啡店开业海报设计' }) },
   'pages/tarnwisp/taskdetail/myrelease_detail': {
     data: JSON.stringify({ demandId: 1001, tbAppUsers: [{ headPhoto: '', nickname: '陈可可' }] }),
