@@ -106,6 +106,14 @@ export async function logInByPassword(p: Page, phoneNumber: string, password = '
 
 export { png } from '../server/png'
 
+/** Opens the task hall and its 我的 tab, and waits until the tab is drawn. */
+export async function openHallMine(p: Page): Promise<void> {
+  await openAt(p, '#/pages/tarnwisp/hall/hall')
+  await p.locator(`${topPage}[data-route="pages/tarnwisp/hall/hall"]`).waitFor()
+  await p.locator(`${topPage} .hall-tabbar__item[data-tab="4"]`).click()
+  await p.locator(`${topPage} .tw-mine`).waitFor()
+}
+
 /** A `phone()` per call whose contexts are closed after each test, so no connection of one test counts in the next. */
 export function phonesPerTest(): (name?: string) => Promise<Phone> {
   const open: Phone[] = []

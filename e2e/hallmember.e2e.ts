@@ -108,7 +108,7 @@ describe('the hall\'s member centre as 林小满 uses it', () => {
     await expect.poll(() => ranges.count()).toBeGreaterThan(2)
     await expect(ranges.nth(2).innerText()).resolves.toContain('所有人可见')
     await ranges.nth(2).click()
-    await page.locator('.tw-file-option', { hasText: '设为仅自己可见' }).click()
+    await page.locator('.choice-sheet__choice', { hasText: '设为仅自己可见' }).click()
     await expect.poll(() => ranges.nth(2).innerText()).toContain('仅自己可见')
     const before = await top(page, '.tw-file-work').count()
     await top(page, '.tw-file-addwork').click()

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, logInByPassword, openAt, phonesPerTest, resetBackend, topPage, useBrowser } from './browser'
+import { baseURL, logInByPassword, openAt, openHallMine, phonesPerTest, resetBackend, topPage, useBrowser } from './browser'
 
 useBrowser()
 beforeEach(resetBackend)
@@ -15,13 +15,6 @@ const sheetChoice = async (p: Page, text: string) => {
   await p.waitForTimeout(400)
   await shot(p, "sheet")
   await p.getByText(text, { exact: true }).click()
-}
-
-async function openHallMine(page: Page): Promise<void> {
-  await openAt(page, '#/pages/tarnwisp/hall/hall')
-  await expect.poll(() => route(page)).toBe('pages/tarnwisp/hall/hall')
-  await top(page, '.hall-tabbar__item[data-tab="4"]').click()
-  await top(page, '.tw-mine').waitFor()
 }
 
 describe('the hall\'s 我的 tab and the account pages', () => {

@@ -3,7 +3,7 @@
 // feedback with two pictures.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { logInByPassword, openAt, phonesPerTest, png, resetBackend, topPage, useBrowser } from './browser'
+import { logInByPassword, openAt, openHallMine, phonesPerTest, png, resetBackend, topPage, useBrowser } from './browser'
 
 useBrowser()
 beforeEach(resetBackend)
@@ -21,18 +21,11 @@ const back = async (p: Page, to: string) => {
 const unmasked = (p: Page) => p.waitForFunction(() => !document.body.classList.contains('van-toast--unclickable'))
 const names = (p: Page) => top(p, '.tw-ctask__name').allInnerTexts()
 
-async function hallMine(page: Page): Promise<void> {
-  await openAt(page, '#/pages/tarnwisp/hall/hall')
-  await expect.poll(() => route(page)).toBe('pages/tarnwisp/hall/hall')
-  await top(page, '.hall-tabbar__item[data-tab="4"]').click()
-  await top(page, '.tw-mine').waitFor()
-}
-
 describe('the hall\'s records as 林小满 uses them', () => {
   it('reads reports, browsing history and collections, opens a collection, and asks for help', async () => {
     const { page, errors } = await phone()
     await logInByPassword(page, '13800000001')
-    await hallMine(page)
+    await openHallMine(page)
 
     // 交易举报: sides, tabs and the state filter; a handled report.
     await top(page, '.tw-mine__row--report').click()
@@ -44,7 +37,7 @@ describe('the hall\'s records as 林小满 uses them', () => {
     await top(page, '.tw-reports-side:has-text("雇主")').click()
     await expect.poll(() => top(page, '.tw-reports-tab').allInnerTexts()).toEqual(['进行中', '维护中'])
     await top(page, '.tw-reports-filter').click()
-    await page.locator('.tw-reports-option:has-text("已处理")').click()
+    await page.locator('.choice-sheet__choice:has-text("已处理")').click()
     await expect.poll(async () => new Set(await top(page, '.tw-report-row__status').allInnerTexts())).toEqual(new Set(['已处理']))
     await shot(page, 'reports')
     await top(page, '.tw-report-row').first().click()
@@ -130,7 +123,7 @@ describe('the hall\'s records as 林小满 uses them', () => {
     await expect.poll(() => route(page)).toBe('pages/tarnwisp/hall/submitok')
 
     // 咨询求助: the employee handbook, "未解决", feedback with two pictures.
-    await hallMine(page)
+    await openHallMine(page)
     await top(page, '.tw-mine__row--consulting').click()
     await expect.poll(() => route(page)).toBe('pages/tarnwisp/mine/consulting')
     await top(page, '.tw-help-row:has-text("雇员手册")').click()
@@ -139,7 +132,7 @@ describe('the hall\'s records as 林小满 uses them', () => {
     await shot(page, 'handbook')
     await top(page, '.tw-article-no').click()
     await expect.poll(() => route(page)).toBe('pages/tarnwisp/mine/feedback')
-    await top(page, '.tw-feedback-text').fill('希望收藏列表可以按分类筛选。')
+    await top(page, '.feedback-text').fill('希望收藏列表可以按分类筛选。')
     const chooser = page.waitForEvent('filechooser')
     await top(page, '.proof-images__add').click()
     await page.getByText('从相册选择').click()

@@ -155,8 +155,8 @@ describe('the personal file', () => {
     fake.replyCode(P + 'updateDeReJur', -1)
     await openApp('pages/tarnwisp/mine/archives', { user })
     await click('.tw-file-range')
-    const option = (text: string) => [...sheetOf('履历可见范围').querySelectorAll<HTMLElement>('.tw-file-option')].find((b) => b.textContent?.trim() === text)!
-    expect(option('设为所有人可见').classList).toContain('tw-file-option--on')
+    const option = (text: string) => [...sheetOf('履历可见范围').querySelectorAll<HTMLElement>('.choice-sheet__choice')].find((b) => b.textContent?.trim() === text)!
+    expect(option('设为所有人可见').classList).toContain('choice-sheet__choice--on')
     await click(option('设为仅自己可见'))
     expect(fake.requests(P + 'updateDeReJur')[0].query).toEqual({ userDemandId: '7', operation: 'false' })
     expect(sheetOpen('履历可见范围')).toBe(true)

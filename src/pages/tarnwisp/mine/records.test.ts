@@ -52,7 +52,7 @@ describe('report records', () => {
     await click('.tw-reports-filter')
     await click(byText('已处理')!)
     await click('.tw-reports-filter')
-    await click([...document.querySelectorAll<HTMLElement>('.tw-reports-option')].find((b) => b.textContent?.trim() === '已处理')!)
+    await click([...document.querySelectorAll<HTMLElement>('.choice-sheet__choice')].find((b) => b.textContent?.trim() === '已处理')!)
     expect(sent()).toEqual([
       ['1', '1', '1', '1'],
       ['2', '1', '1', '1'],
@@ -68,7 +68,7 @@ describe('report records', () => {
     fake.reply(P + 'seeReportList', (req) => (req.query.status === '1' ? { hold: true } : { body: { code: 200, data: req.query.pageNum === '1' ? [row(2, '已处理')] : [row(3, '已处理')] } }))
     await openApp('pages/tarnwisp/mine/transactionreport', { user })
     await click('.tw-reports-filter')
-    await click([...document.querySelectorAll<HTMLElement>('.tw-reports-option')].find((b) => b.textContent?.trim() === '已处理')!)
+    await click([...document.querySelectorAll<HTMLElement>('.choice-sheet__choice')].find((b) => b.textContent?.trim() === '已处理')!)
     fake.reply(P + 'seeReportList', { body: { code: 200, data: [row(1, '待处理')] } })
     fake.releaseHeld()
     await flush()
@@ -352,7 +352,7 @@ describe('help and feedback', () => {
     setMedia({ chooseImage: async () => paths, previewImage: () => {} })
     fake.replyCode(P + 'feedback', 200)
     const typeText = (t: string) => {
-      const area = $('.tw-feedback-text') as HTMLTextAreaElement
+      const area = $('.feedback-text') as HTMLTextAreaElement
       area.value = t
       area.dispatchEvent(new Event('input'))
     }
@@ -360,7 +360,7 @@ describe('help and feedback', () => {
     await click('.tw-help-feedback')
     await click('.tw-feedback-submit')
     expect(fake.lastToast()).toBe('申请理由不能为空')
-    expect(($('.tw-feedback-text') as HTMLTextAreaElement).maxLength).toBe(500)
+    expect(($('.feedback-text') as HTMLTextAreaElement).maxLength).toBe(500)
     typeText('   ')
     fake.replyCode(P + 'feedback', -1)
     await click('.tw-feedback-submit')
