@@ -106,6 +106,13 @@ export async function logInByPassword(p: Page, phoneNumber: string, password = '
 
 export { png } from '../server/png'
 
+/** Opens the circles tab from the tab bar, and waits for the feed's first post. */
+export async function openCircles(p: Page): Promise<void> {
+  await p.locator('.qv-tabbar__item[data-tab="1"]').click()
+  await p.locator(`${topPage}[data-route="pages/dynamic/circle"]`).waitFor()
+  await p.locator(`${topPage} .dynamic-card`).first().waitFor()
+}
+
 /** Opens the task hall and its 我的 tab, and waits until the tab is drawn. */
 export async function openHallMine(p: Page): Promise<void> {
   await openAt(p, '#/pages/tarnwisp/hall/hall')

@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, logInByPassword, phone as newPhone, png, resetBackend, topPage, useBrowser } from './browser'
+import { baseURL, logInByPassword, openCircles, phonesPerTest, png, resetBackend, topPage, useBrowser } from './browser'
 
 useBrowser()
 beforeEach(resetBackend)
 
-const phones: Awaited<ReturnType<typeof newPhone>>[] = []
-const phone = async (name?: string) => {
-  const p = await newPhone(name)
-  phones.push(p)
-  return p
-}
-afterEach(async () => {
-  for (const p of phones.splice(0)) await p.context.close()
-})
+const phone = phonesPerTest()
 
 const route = (p: Page) => p.locator(topPage).getAttribute('data-route')
 const top = (p: Page, sel: string) => p.locator(`${topPage} ${sel}`)
@@ -21,11 +13,6 @@ const card = (p: Page, id: number | string) => top(p, `.dynamic-card[data-id="${
 const cardWith = (p: Page, text: string) => top(p, `.dynamic-card:has(.dynamic-card__text:text-is("${text}"))`)
 const shot = (p: Page, name: string) => p.screenshot({ path: `.tmp/shots/${name}.png` }).catch(() => {})
 
-async function openCircles(p: Page): Promise<void> {
-  await p.locator('.qv-tabbar__item[data-tab="1"]').click()
-  await expect.poll(() => route(p)).toBe('pages/dynamic/circle')
-  await top(p, '.dynamic-card').first().waitFor()
-}
 async function openCoffeeCircle(p: Page): Promise<void> {
   await card(p, 3030).locator('.post-tag--circle').click()
   await expect.poll(() => route(p)).toBe('pages/circle/Lookcircle')

@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { logInByPassword, openAt, phone as newPhone, resetBackend, topPage, useBrowser } from './browser'
+import { logInByPassword, openAt, openCircles, phonesPerTest, resetBackend, topPage, useBrowser } from './browser'
 
 useBrowser()
 beforeEach(resetBackend)
 
-const phones: Awaited<ReturnType<typeof newPhone>>[] = []
-const phone = async () => {
-  const p = await newPhone()
-  phones.push(p)
-  return p
-}
-afterEach(async () => {
-  for (const p of phones.splice(0)) await p.context.close()
-})
+const phone = phonesPerTest()
 
 const route = (p: Page) => p.locator(topPage).getAttribute('data-route')
 const top = (p: Page, sel: string) => p.locator(`${topPage} ${sel}`)
@@ -28,11 +20,6 @@ async function scrollBy(p: Page, by: number): Promise<void> {
   }, by)
 }
 
-async function openCircles(p: Page): Promise<void> {
-  await p.locator('.qv-tabbar__item[data-tab="1"]').click()
-  await expect.poll(() => route(p)).toBe('pages/dynamic/circle')
-  await top(p, '.dynamic-card').first().waitFor()
-}
 
 describe('the circles tab as a new user meets it', () => {
   it('reads the feed logged out, then likes, opens, follows, shares, collects, complains and blocks', async () => {

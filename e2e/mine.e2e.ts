@@ -1,20 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, logInByPassword, phone as newPhone, png, resetBackend, topPage, useBrowser } from './browser'
+import { baseURL, logInByPassword, phonesPerTest, png, resetBackend, topPage, useBrowser } from './browser'
 
 useBrowser()
 beforeEach(resetBackend)
 
 // Each test's phone is put away after it, so no connection of one test counts in the next.
-const phones: Awaited<ReturnType<typeof newPhone>>[] = []
-const phone = async () => {
-  const p = await newPhone()
-  phones.push(p)
-  return p
-}
-afterEach(async () => {
-  for (const p of phones.splice(0)) await p.context.close()
-})
+const phone = phonesPerTest()
 
 interface Probe {
   store: { state: { userId: string; userinfo: unknown } }

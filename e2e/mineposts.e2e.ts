@@ -2,22 +2,14 @@
 // deletion, the search), my likes (following an author), my collections (a test, a post
 // un-collected), follows and fans (a follow back), the recommendation search with a circle and
 // a user followed; then another demo user finds the post kept to its author in no feed.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { logInByPassword, phone as newPhone, resetBackend, topPage, useBrowser } from './browser'
+import { logInByPassword, phonesPerTest, resetBackend, topPage, useBrowser } from './browser'
 
 useBrowser()
 beforeEach(resetBackend)
 
-const phones: Awaited<ReturnType<typeof newPhone>>[] = []
-const phone = async (name?: string) => {
-  const p = await newPhone(name)
-  phones.push(p)
-  return p
-}
-afterEach(async () => {
-  for (const p of phones.splice(0)) await p.context.close()
-})
+const phone = phonesPerTest()
 
 const route = (p: Page) => p.locator(topPage).getAttribute('data-route')
 const top = (p: Page, sel: string) => p.locator(`${topPage} ${sel}`)

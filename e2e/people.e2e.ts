@@ -2,22 +2,14 @@
 // nothing and the circle created from its offer, the owner's rename and brief, the members,
 // the own home page with a new background and a deleted post, and another user's page with
 // a follow, an unfollow and the chat.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { logInByPassword, phone as newPhone, png, resetBackend, topPage, useBrowser } from './browser'
+import { logInByPassword, phonesPerTest, png, resetBackend, topPage, useBrowser } from './browser'
 
 useBrowser()
 beforeEach(resetBackend)
 
-const phones: Awaited<ReturnType<typeof newPhone>>[] = []
-const phone = async () => {
-  const p = await newPhone()
-  phones.push(p)
-  return p
-}
-afterEach(async () => {
-  for (const p of phones.splice(0)) await p.context.close()
-})
+const phone = phonesPerTest()
 
 const route = (p: Page) => p.locator(topPage).getAttribute('data-route')
 const top = (p: Page, sel: string) => p.locator(`${topPage} ${sel}`)

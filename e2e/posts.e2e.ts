@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { logInByPassword, phone as newPhone, png, resetBackend, topPage, useBrowser } from './browser'
+import { logInByPassword, openCircles, phonesPerTest, png, resetBackend, topPage, useBrowser } from './browser'
 
 useBrowser()
 beforeEach(resetBackend)
 
-const phones: Awaited<ReturnType<typeof newPhone>>[] = []
-const phone = async () => {
-  const p = await newPhone()
-  phones.push(p)
-  return p
-}
-afterEach(async () => {
-  for (const p of phones.splice(0)) await p.context.close()
-})
+const phone = phonesPerTest()
 
 const route = (p: Page) => p.locator(topPage).getAttribute('data-route')
 const top = (p: Page, sel: string) => p.locator(`${topPage} ${sel}`)
@@ -26,11 +18,6 @@ async function scrollToEnd(p: Page): Promise<void> {
     el.scrollTop = el.scrollHeight
     el.dispatchEvent(new Event('scroll'))
   })
-}
-async function openCircles(p: Page): Promise<void> {
-  await p.locator('.qv-tabbar__item[data-tab="1"]').click()
-  await expect.poll(() => route(p)).toBe('pages/dynamic/circle')
-  await top(p, '.dynamic-card').first().waitFor()
 }
 async function send(p: Page, text: string): Promise<void> {
   await top(p, '.comment-input__field').fill(text)
