@@ -23,7 +23,17 @@ const CHEN = 10003
 const WU = 10005
 
 /** The demo pictures, served by the bucket stand-in under these keys. */
-export const DEMO_PICTURES = ['chat/demo-sunset.png', 'chat/demo-poster.png', 'chat/demo-sketch.png', 'chat/demo-desk.png']
+export const DEMO_PICTURES = [
+  'chat/demo-sunset.png',
+  'chat/demo-poster.png',
+  'chat/demo-sketch.png',
+  'chat/demo-desk.png',
+  'chat/demo-lake.png',
+  'chat/demo-tea.png',
+  'chat/demo-street.png',
+  'chat/demo-leaves.png',
+  'chat/demo-bridge.png',
+]
 
 const post = (id: number, userId: number, name: string, content: string) =>
   JSON.stringify({ id, userId, createUserId: userId, createUserName: name, createUserPhoto: '', content, images: '', isTransmit: 0 })
@@ -252,9 +262,66 @@ export function benchMessages(n: number): SeedMessage[] {
   }))
 }
 
-/** Every demo message, in no particular order. */
-export function demoMessages(): SeedMessage[] {
+/** Calendar boundaries of the demo's users, who live in UTC+8 all year. */
+const ZONE = 8 * 3_600_000
+const DAY = 86_400_000
+
+/** The start (in UTC+8) of the week (Monday 00:00) and of the month that `now` falls in. */
+export function calendarOf(now: number): { weekStart: number; monthStart: number } {
+  const local = new Date(now + ZONE)
+  const dayStart = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate()) - ZONE
+  const weekStart = dayStart - ((local.getUTCDay() + 6) % 7) * DAY
+  const monthStart = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), 1) - ZONE
+  return { weekStart, monthStart }
+}
+
+/** A month's label in the galleries, "2026年11月". */
+export function monthLabel(time: number): string {
+  const local = new Date(time + ZONE)
+  return `${local.getUTCFullYear()}年${local.getUTCMonth() + 1}月`
+}
+
+/** Noon of the 15th, `back` months before the month of `now`, in UTC+8. */
+function midMonth(now: number, back: number): number {
+  const local = new Date(now + ZONE)
+  return Date.UTC(local.getUTCFullYear(), local.getUTCMonth() - back, 15, 12) - ZONE
+}
+
+/**
+ * Older pictures for the galleries, before the rooms' histories: two of this month before this
+ * week (when the month began before the week), and pictures of the two months before it. The
+ * histories hold this week's.
+ */
+function galleryMessages(now: number): SeedMessage[] {
+  const { weekStart, monthStart } = calendarOf(now)
+  const thisMonth = weekStart - 6 * 3_600_000
+  const at = (time: number, step: number) => (now - time) / 60_000 + step
+  const picture = (kind: 'single' | 'group', sendId: number, key: number, time: number): SeedMessage => ({
+    kind,
+    sendId,
+    receiveId: kind === 'single' ? (sendId === LIN ? ZHOU : LIN) : null,
+    chatsRoomId: kind === 'group' ? 20001 : null,
+    msgType: 2,
+    msgContent: DEMO_PICTURES[key],
+    ago: at(time, 0),
+    unreadFor: [],
+  })
+  const month = thisMonth >= monthStart && thisMonth < now - 12 * 3_600_000
   return [
+    ...(month ? [picture('single', ZHOU, 4, thisMonth), picture('single', LIN, 5, thisMonth - DAY)] : []),
+    picture('single', ZHOU, 6, midMonth(now, 1)),
+    picture('single', LIN, 7, midMonth(now, 1) - DAY),
+    picture('single', ZHOU, 8, midMonth(now, 2)),
+    ...(month ? [picture('group', CHEN, 5, thisMonth)] : []),
+    picture('group', ZHOU, 6, midMonth(now, 1)),
+    picture('group', LIN, 8, midMonth(now, 2)),
+  ]
+}
+
+/** Every demo message, in no particular order. */
+export function demoMessages(now = Date.now()): SeedMessage[] {
+  return [
+    ...galleryMessages(now),
     ...group(20001, [LIN, ZHOU, CHEN], GROUP_DESIGN, 30, { [LIN]: 4, [CHEN]: 1 }),
     ...group(20002, [ZHOU, CHEN], GROUP_TESTS, 200, { [ZHOU]: 2 }),
     ...pair('single', SINGLE_LIN_ZHOU, 90, 2),

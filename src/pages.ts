@@ -73,7 +73,7 @@ const rows: Row[] = [
   ['pages/message/Single_chat', '单聊', { resize: true }],
   ['pages/message/chat_name', '修改群聊名称', { bounce: true }],
   ['pages/message/chat_autograph', '修改群聊简介', { bounce: true }],
-  ['pages/message/Single_chatmore', '单聊设置', { bounce: true }],
+  ['pages/message/Single_chatmore', '单聊更多', { bounce: true }],
   ['pages/search/Circlesearch', '搜索圈子'],
   ['pages/search/recommendSearch', '搜索'],
   ['pages/search/Imsearch', '聊天记录搜索'],

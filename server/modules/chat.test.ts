@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AddressInfo } from 'node:net'
 import { WebSocket } from 'ws'
 import { createBackend } from '../app'
@@ -26,7 +26,7 @@ afterEach(() => {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Loose = any
 
-async function get(path: string, q: Record<string, string | number> = {}): Promise<{ code: number; data: Loose }> {
+async function get(path: string, q: Record<string, string | number> = {}): Promise<{ code: number; data: Loose; [field: string]: Loose }> {
   const params = new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)]))
   return (await fetch(root + 'chat/chat/' + path + '?' + params)).json()
 }
@@ -73,11 +73,12 @@ describe('the main half: rooms, histories and reading', () => {
   it('serves a group history ten a page, newest first, in the group form, and marks the room read', async () => {
     const page = (n: number) => get('getAllChatRecordCircle', { userId: LIN, roomId: 20001, type: 2, pageNum: n, pageSize: 10 })
     const [p1, p2, p3, p4] = [(await page(1)).data, (await page(2)).data, (await page(3)).data, (await page(4)).data]
-    expect([p1.length, p2.length, p3.length, p4.length]).toEqual([10, 10, 6, 0])
+    // 26 messages of the history and three older pictures for the gallery.
+    expect([p1.length, p2.length, p3.length, p4.length]).toEqual([10, 10, 9, 0])
     expect(p1[0]).toMatchObject({ userId: 10003, name: '陈可可', msgType: 2, type: 1, chatsRoomId: 20001 })
     expect(p1[0].sendTime).toBeGreaterThan(p1[1].sendTime)
     const all = [...p1, ...p2, ...p3]
-    expect(new Set(all.map((r: Loose) => r.id)).size).toBe(26)
+    expect(new Set(all.map((r: Loose) => r.id)).size).toBe(29)
     const picture = all.find((r: Loose) => r.type === 2)
     expect(picture.msgContent).toMatch(new RegExp('^' + root + 'oss/chat/demo-.+\\.png$'))
     expect((await fetch(picture.msgContent)).headers.get('content-type')).toBe('image/png')
@@ -120,6 +121,75 @@ describe('the main half: rooms, histories and reading', () => {
     expect((await get('getAllChatsRoom', { userId: LIN, search: '读书' })).data).toEqual([
       { id: 20003, chatsName: '周末读书会', chatsPhoto: '', chatsBrief: null, chatsNum: 2, adminId: LIN },
     ])
+  })
+})
+
+describe('the main half: record searches, galleries and clearing a one-to-one chat', () => {
+  const linZhou = async () => (await get('getAllChatRoomCircle', { userId: LIN })).data.find((r: Loose) => r.type === 1 && r.receiveId === ZHOU)!.id
+  const name = (address: string) => address.split('/').pop()
+
+  it('finds the texts holding a word, newest first, in a one-to-one room of the user and in a group', async () => {
+    const roomId = await linZhou()
+    const found = (await get('selectChatRecord', { roomId, search: '封面', userId: LIN, type: 1 })).data
+    expect(found.map((r: Loose) => [r.name, r.msgContent])).toEqual([
+      ['周远航', '封面我想用手绘的风格。'],
+      ['林小满', '作品集的封面也很重要，第一眼决定印象。'],
+    ])
+    expect((await get('selectChatRecord', { roomId, search: 'demo', userId: LIN, type: 1 })).data).toEqual([])
+    expect((await get('selectChatRecord', { roomId, search: '封面', userId: 10003, type: 1 })).code).toBe(-1)
+    const group = (await get('selectChatRecord', { roomId: 20001, search: 'Figma', type: 2 })).data
+    expect(group.map((r: Loose) => r.msgContent)).toEqual(['好的，我先把 Figma 学起来。', '我一般用 Figma，协作方便。'])
+  })
+
+  it('sorts a room\'s pictures into this week, the rest of this month and each earlier month, newest first', async () => {
+    // Wednesday 16 December 2026, noon in UTC+8: the week began on Monday the 14th.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-12-16T04:00:00Z'))
+    try {
+      await fetch(root + '__demo/reset', { method: 'POST' })
+      const roomId = await linZhou()
+      const single = await get('selectChatRecordImage', { roomId, userId: LIN, type: 1 })
+      expect(single.code).toBe(200)
+      const view = (r: Loose) => ({
+        weeks: r.weeks.map(name),
+        months: r.months.map(name),
+        other: Object.entries(r.otherMonthImages).map(([label, list]) => [label, (list as string[]).map(name)]),
+      })
+      expect(view(single)).toEqual({
+        weeks: ['demo-desk.png', 'demo-poster.png'],
+        months: ['demo-lake.png', 'demo-tea.png'],
+        other: [
+          ['2026年11月', ['demo-street.png', 'demo-leaves.png']],
+          ['2026年10月', ['demo-bridge.png']],
+        ],
+      })
+      expect(single.weeks[0]).toMatch(new RegExp('^' + root + 'oss/chat/'))
+      expect(view(await get('selectChatRecordImage', { roomId: 20001, type: 2 }))).toEqual({
+        weeks: ['demo-desk.png', 'demo-poster.png'],
+        months: ['demo-tea.png'],
+        other: [
+          ['2026年11月', ['demo-street.png']],
+          ['2026年10月', ['demo-bridge.png']],
+        ],
+      })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('clears a one-to-one chat for the user alone, answering 20: history, search and gallery are empty for them only', async () => {
+    const roomId = await linZhou()
+    expect((await get('emptyChatRecordCircle', { receiveId: ZHOU, userId: LIN })).code).toBe(20)
+    const history = (userId: number) => get('getAllChatRecordCircle', { userId, roomId, type: 1, pageNum: 1, pageSize: 10 })
+    expect((await history(LIN)).data).toEqual([])
+    expect((await get('selectChatRecord', { roomId, search: '', userId: LIN, type: 1 })).data).toEqual([])
+    const gallery = await get('selectChatRecordImage', { roomId, userId: LIN, type: 1 })
+    expect([gallery.weeks, gallery.months, gallery.otherMonthImages]).toEqual([[], [], {}])
+    expect((await get('getAllChatRoomCircle', { userId: LIN })).data.find((r: Loose) => r.id === roomId).chatRecordModel).toBeNull()
+    expect((await history(ZHOU)).data).toHaveLength(10)
+    const kept = await get('selectChatRecordImage', { roomId, userId: ZHOU, type: 1 })
+    expect(Object.values(kept.otherMonthImages).flat()).toHaveLength(3)
+    expect((await get('emptyChatRecordCircle', { receiveId: LIN, userId: LIN })).code).toBe(-1)
   })
 })
 

@@ -19,10 +19,11 @@ import {
   peerOf,
   roomMessages,
   chatMessages,
+  clearRoom,
   type ChatMessage,
   type DemoChatsRoom,
 } from '../chatlog'
-import { DEMO_PICTURES } from '../chatseed'
+import { calendarOf, DEMO_PICTURES, monthLabel } from '../chatseed'
 import { clearNotices } from './unread'
 import { png } from '../png'
 
@@ -200,6 +201,10 @@ const TINTS: [number, number, number][] = [
   [104, 106, 255],
   [120, 190, 150],
   [200, 170, 120],
+  [90, 170, 230],
+  [170, 200, 90],
+  [230, 120, 160],
+  [150, 120, 210],
 ]
 DEMO_PICTURES.forEach((key, i) => {
   let bytes: Buffer | null = null
@@ -211,4 +216,70 @@ DEMO_PICTURES.forEach((key, i) => {
     })
     return { body: null, raw: { type: 'image/png', bytes, headers: { 'cache-control': 'max-age=3600' } } }
   })
+})
+
+/**
+ * The room a record call names, with the messages this user still sees (type 1: a one-to-one
+ * room of the user; type 2: a group, where a user id, when given, hides what they cleared).
+ */
+function recordRoom(query: Record<string, string | undefined>): { kind: 'single' | 'group'; messages: ChatMessage[] } | null {
+  const type = Number(query.type)
+  if (type === 1) {
+    const user = findUser(query.userId)
+    const room = findPairRoom('single', query.roomId)
+    if (!user || !room || !room.users.includes(user.id)) return null
+    return { kind: 'single', messages: roomMessages('single', room.id, user.id) }
+  }
+  if (type === 2) {
+    const room = findRoom(query.roomId)
+    if (!room) return null
+    const viewer = findUser(query.userId)
+    return { kind: 'group', messages: roomMessages('group', room.id, viewer ? viewer.id : -1) }
+  }
+  return null
+}
+
+// The room's texts that hold the search word, newest first, with their sender.
+call(base + 'selectChatRecord', ({ query }) => {
+  const room = recordRoom(query)
+  if (!room) return reply(-1, null, { msg: '聊天室不存在' })
+  const search = query.search ?? ''
+  const rows = room.messages
+    .filter((m) => m.msgType === 1 && m.msgContent.includes(search))
+    .reverse()
+    .map((m) => {
+      const sender = findUser(m.sendId)
+      return { id: m.id, photo: sender?.headPhoto ?? '', name: sender?.nickname ?? '', msgContent: m.msgContent, sendTime: m.time }
+    })
+  return reply(200, rows)
+})
+
+// The room's pictures, newest first: this week's, the rest of this month's, and one list per
+// earlier month under its label, the newest month first.
+call(base + 'selectChatRecordImage', ({ query, req }) => {
+  const room = recordRoom(query)
+  if (!room) return reply(-1, null, { msg: '聊天室不存在' })
+  const { weekStart, monthStart } = calendarOf(Date.now())
+  const weeks: string[] = []
+  const months: string[] = []
+  const otherMonthImages: Record<string, string[]> = {}
+  for (const m of [...room.messages].reverse()) {
+    if (m.msgType !== 2) continue
+    const address = contentOf(m, req)
+    if (m.time >= weekStart) weeks.push(address)
+    else if (m.time >= monthStart) months.push(address)
+    else (otherMonthImages[monthLabel(m.time)] ??= []).push(address)
+  }
+  return reply(200, null, { weeks, months, otherMonthImages })
+})
+
+// Clearing a one-to-one chat hides its records from this user's history, searches and
+// galleries; the other user keeps them. It answers 20.
+call(base + 'emptyChatRecordCircle', ({ query }) => {
+  const user = findUser(query.userId)
+  const peer = findUser(query.receiveId)
+  if (!user || !peer || peer.id === user.id) return reply(-1, null, { msg: '用户不存在' })
+  const room = pairRoomsOf('single', user.id).find((p) => p.users.includes(peer.id))
+  if (room) clearRoom('single', room.id, user.id)
+  return reply(20, null, { msg: 'success' })
 })

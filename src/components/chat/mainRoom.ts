@@ -1,7 +1,8 @@
 // The main half's chat rooms differ only in the form of their records and frames: which field
 // holds the content kind, whose message a record is, the avatar and the sender line, which
 // pushed frames the room takes, the echo of a sent message and the addressing of a frame. A
-// `RoomForm` says all of that for one kind of room; `MainChatRoom.vue` is the room itself.
+// `RoomForm` says all of that for one kind of room (`groupForm`, `singleForm`);
+// `MainChatRoom.vue` is the room itself.
 import { sameId, type Id, type RoomInfo } from '@/common/chatRoom'
 import type { ChatSendMessage, UserId } from '@/common/socket'
 import type { UserRecord } from '@/store'
@@ -110,4 +111,57 @@ export const groupForm: RoomForm = {
     chatType: 2,
   }),
   moreRoute: 'pages/message/GroupChatsetting',
+}
+
+/**
+ * The one-to-one room: every record draws by its `msgType`, the sender is `sendId`, no sender
+ * line; it takes only the frames its peer sent, so the user's own messages show by their
+ * echoes alone.
+ */
+export const singleForm: RoomForm = {
+  kind: 'single',
+  historyType: 1,
+  kindField: 'msgType',
+  contentKind: (rec) => {
+    const kind = num(rec.msgType)
+    return Number.isNaN(kind) ? null : kind
+  },
+  own: (rec, userId) => sameId(rec.sendId, userId),
+  avatar: (rec) => text(rec.sendPhoto),
+  sender: () => undefined,
+  accepts: (frame, room) => num(frame.chatRoomType) === 2 && sameId(frame.sendId, room.peer),
+  fromFrame: (frame) =>
+    withPost(
+      {
+        id: frame.id,
+        sendId: frame.sendId,
+        receiveId: frame.receiveId,
+        sendName: frame.sendName,
+        sendPhoto: frame.sendPhoto,
+        msgType: frame.msgType,
+        msgContent: frame.msgContent,
+        sendTime: Date.now(),
+      },
+      'msgType',
+    ),
+  echo: (kind, content, me, room) => ({
+    sendId: me.id,
+    receiveId: room.peer,
+    sendName: userText(me.user, 'nickname'),
+    sendPhoto: userText(me.user, 'headPhoto'),
+    msgType: kind,
+    msgContent: content,
+    sendTime: Date.now(),
+  }),
+  frame: (kind, msg, userId, room) => ({
+    sendId: userId as UserId,
+    receiveId: room.peer as UserId,
+    msg,
+    msgType: kind,
+    isCircle: 2,
+    isNotice: 2,
+    chatsRoomId: '',
+    chatType: 1,
+  }),
+  moreRoute: 'pages/message/Single_chatmore',
 }
