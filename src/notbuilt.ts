@@ -9,8 +9,4 @@ export const notBuilt: string[] = [
   'pages/message/group_chat',
   'pages/message/chat_name',
   'pages/message/chat_autograph',
-  'pages/search/Imsearch',
-  'pages/search/Imsearch_img',
-  'pages/search/single_imsearch',
-  'pages/search/single_searchimg',
 ]

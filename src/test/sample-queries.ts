@@ -111,6 +111,8 @@ export const sampleQueries: Record<string, Query> = {
   'pages/message/GroupMembers_people': { data: JSON.stringify({ id: 20001, chatsName: '杭州设计交流群', adminId: 10001 }) },
   'pages/message/RemoveMember': { data: JSON.stringify({ id: 20001, chatsName: '杭州设计交流群', adminId: 10001 }) },
   'pages/message/invitation_member': { data: JSON.stringify({ id: 20001, chatsName: '杭州设计交流群', adminId: 10001 }) },
+  'pages/message/Single_chat': { data: JSON.stringify({ id: 30001, type: 1, name: '周远航', receiveId: 10002, receiveName: '周远航' }) },
+  'pages/message/Single_chatmore': { data: JSON.stringify({ id: 30001, type: 1, name: '周远航', receiveId: 10002, receiveName: '周远航' }) },
   'pages/tarnwisp/message/im': { data: JSON.stringify({ id: 40001, receiveId: 10002, receiveName: '周远航', receivePhoto: '', unreadNum: 0 }) },
   'pages/tarnwisp/message/immore': { receiveId: '10002', name: '周远航' },
   'pages/tarnwisp/message/messagesearch': { receiveId: '10002' },
