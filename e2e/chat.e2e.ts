@@ -101,7 +101,7 @@ describe('chats between two phones', () => {
     await expect.poll(() => zhou.locator('.uni-popup-dialog').isVisible()).toBe(false)
   })
 
-  it('林小满 chats one to one with 周远航, searches the records, saves two pictures, clears the chat for herself', async () => {
+  it('林小满 chats one to one with 周远航, searches the records, saves two pictures, clears the chat for herself, then creates a group and finds it in 群聊', async () => {
     const lin = await loggedIn('lin', '13800000001')
     const zhou = await loggedIn('zhou', '13800000002')
     await roomRow(zhou, '林小满').locator('.message-room__row').click()
@@ -185,5 +185,35 @@ describe('chats between two phones', () => {
     await lin.locator('.van-toast:has-text("暂无更多聊天记录")').waitFor()
     expect(await top(lin, '.chat-bubble').count()).toBe(0)
     expect(await top(zhou, '.chat-bubble__text').last().textContent()).toBe('好，老地方见。')
+
+    // A group for her circle 杭州咖啡地图, with a cropped picture: it is hers on the tab and among her groups.
+    await top(lin, '.qv-titlebar__back').click()
+    await expect.poll(() => route(lin)).toBe('pages/message/message')
+    await lin.evaluate(
+      (q) => (window as unknown as { __qv: { stack: { navigateTo: (o: unknown) => Promise<boolean> } } }).__qv.stack.navigateTo({ url: 'pages/message/AddGroupchat', query: q }),
+      { circleId: '501' },
+    )
+    await expect.poll(() => route(lin)).toBe('pages/message/AddGroupchat')
+    const photo = lin.waitForEvent('filechooser')
+    await top(lin, '.addgroup-page__photo').click()
+    await (await photo).setFiles({ name: 'latte.png', mimeType: 'image/png', buffer: png(120, 90, (x, y) => [200, 150 + (x % 50), 100 + (y % 80)]) })
+    await lin.locator('.qv-cropper cropper-selection').waitFor()
+    await lin.locator('.qv-cropper__ok').click()
+    await expect.poll(() => top(lin, '.addgroup-page__img').getAttribute('src')).toMatch(/\/oss\/chats_room\/[^/]+\.jpg$/)
+    await top(lin, '.addgroup-page__name').fill('拉花练习群')
+    await top(lin, '.addgroup-page__brief').fill('每周三晚上一起练拉花')
+    await top(lin, '.addgroup-page__send').click()
+    await lin.locator('.van-toast:has-text("创建成功")').waitFor()
+    await expect.poll(() => route(lin)).toBe('pages/message/message')
+    await roomRow(lin, '拉花练习群').waitFor()
+    await top(lin, '.message-tab__icon[aria-label="通讯录"]').click()
+    await expect.poll(() => route(lin)).toBe('pages/message/contacts')
+    await top(lin, '.qv-contacts__groups').click()
+    await expect.poll(() => route(lin)).toBe('pages/message/group_chat')
+    const groupRow = top(lin, '.group-list__row').filter({ hasText: '拉花练习群' })
+    await groupRow.waitFor()
+    await groupRow.click()
+    await expect.poll(() => route(lin)).toBe('pages/message/Im')
+    await expect.poll(() => top(lin, '.qv-titlebar__title').textContent()).toBe('拉花练习群')
   })
 })
