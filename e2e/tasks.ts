@@ -33,6 +33,6 @@ export async function transactions(p: Page, phoneNumber: string, role?: '我的�
 
 /** Chooses a status tab and waits for its list. */
 export async function tab(p: Page, label: string): Promise<void> {
-  await top(p, `.task-tabs__tab:text-is("${label}")`).click()
+  await top(p, `.tab-strip__tab:text-is("${label}")`).click()
   await settled(p)
 }

@@ -37,7 +37,7 @@ async function underway(p: Page, phoneNumber: string, employer = false): Promise
     await top(p, '.transaction__role:text-is("我的发布")').click()
     await settled(p)
   }
-  await top(p, '.task-tabs__tab:text-is("进行中")').click()
+  await top(p, '.tab-strip__tab:text-is("进行中")').click()
   await settled(p)
 }
 
@@ -87,7 +87,7 @@ describe('a stage’s works between its employee and its employer', () => {
     await top(b, '.notpass-text textarea').fill('签到模块缺少补签功能，请补上后再提交。')
     await top(b, '.notpass-send').click()
     await expect.poll(() => route(b)).toBe('pages/tarnwisp/hall/hall')
-    await top(b, '.task-tabs__tab:text-is("进行中")').click()
+    await top(b, '.tab-strip__tab:text-is("进行中")').click()
     await settled(b)
     await expect.poll(() => look.locator('.task-card__dot').count()).toBe(0)
 
@@ -109,7 +109,7 @@ describe('a stage’s works between its employee and its employer', () => {
     await top(w, '.works-form__explain textarea').fill('已加上补签功能。')
     await top(w, '.works-form__send').click()
     await seen(w, '请等待雇主审核')
-    await top(b, '.task-tabs__tab:text-is("进行中")').click()
+    await top(b, '.tab-strip__tab:text-is("进行中")').click()
     await settled(b)
     await cardButton(b, TITLE, '查看作品').click()
     await expect.poll(() => top(b, '.works-view__first').innerText()).toContain('已加上补签功能。')
@@ -118,11 +118,11 @@ describe('a stage’s works between its employee and its employer', () => {
     await expect.poll(() => top(b, '.review-bar').count()).toBe(0)
     // Both sides' cards show the next stage under way.
     await top(b, '.qv-titlebar__back').click()
-    await top(b, '.task-tabs__tab:text-is("进行中")').click()
+    await top(b, '.tab-strip__tab:text-is("进行中")').click()
     await settled(b)
     await expect.poll(() => card(b, TITLE).locator('.task-card__stage').innerText()).toBe('当前阶段:上线')
     await top(w, '.qv-titlebar__back').click()
-    await top(w, '.task-tabs__tab:text-is("进行中")').click()
+    await top(w, '.tab-strip__tab:text-is("进行中")').click()
     await settled(w)
     await expect.poll(() => card(w, TITLE).locator('.task-card__stage').innerText()).toBe('当前阶段:上线')
 
