@@ -122,13 +122,13 @@ export async function openHallMine(p: Page): Promise<void> {
 }
 
 /** A `phone()` per call whose contexts are closed after each test, so no connection of one test counts in the next. */
-export function phonesPerTest(): (name?: string) => Promise<Phone> {
+export function phonesPerTest(): (name?: string, opts?: Parameters<typeof phone>[1]) => Promise<Phone> {
   const open: Phone[] = []
   afterEach(async () => {
     for (const p of open.splice(0)) await p.context.close()
   })
-  return async (name) => {
-    const p = await phone(name)
+  return async (name, opts) => {
+    const p = await phone(name, opts)
     open.push(p)
     return p
   }
