@@ -119,7 +119,8 @@ describe('notices, join approvals, contacts and the message search as a user mee
     await expect.poll(() => top(page, '.qv-msgsearch__heading').allTextContents()).toEqual(['联系人', '群组', '聊天记录'])
     await top(page, ':text-is("查看更多群组")').click()
     await expect.poll(() => route(page)).toBe('pages/search/message_search_result')
-    expect(await top(page, '.qv-msgfield__input').inputValue()).toBe('林')
-    expect(await top(page, '.qv-msgsample').count()).toBe(1)
+    // The result page is built in steps while it slides in: wait for its field and rows.
+    await expect.poll(() => top(page, '.qv-msgfield__input').inputValue()).toBe('林')
+    await expect.poll(() => top(page, '.qv-msgsample').count()).toBe(1)
   })
 })
