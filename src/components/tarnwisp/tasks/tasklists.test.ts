@@ -212,7 +212,9 @@ describe('the delay answer and the delay request', () => {
     expect(fake.toasts).toEqual([])
   })
 
-  const deadline = () => Date.now() + 5 * DAY
+  // Five days on, at a time of day with no zero hour, minute or second: the picker has no 00 rows, so a
+  // deadline at 13:00 would come back as 13:01 once a column is turned.
+  const deadline = () => new Date(Date.now() + 5 * DAY).setHours(10, 20, 30, 0)
   async function openRequest(deadlineTime: number) {
     servePages(SE, { 0: [row(6, { status: '维护中', deadlineTime })] })
     await openApp(MYRELEASE, { user })
