@@ -10,6 +10,8 @@ const phone = phonesPerTest()
 const route = (p: Page) => p.locator(topPage).getAttribute('data-route')
 const top = (p: Page, sel: string) => p.locator(`${topPage} ${sel}`)
 const card = (p: Page, id: number) => top(p, `.dynamic-card[data-id="${id}"]`)
+/** The posts the feed holds (cards far from the view are not drawn). */
+const posts = (p: Page) => top(p, '.dynamic-view[data-rows]').first().getAttribute('data-rows').then(Number)
 const shot = (p: Page, name: string) => p.screenshot({ path: `.tmp/shots/${name}.png` }).catch(() => {})
 
 /** Scrolls the top page's list by `by` pixels, as a finger would. */
@@ -32,14 +34,14 @@ describe('the circles tab as a new user meets it', () => {
     expect(await top(page, '.dynamic-card__more').count()).toBe(0)
     await shot(page, 'circles-logged-out')
     for (let i = 0; i < 10 && !(await top(page, '.circle-tab__end').isVisible()); i++) {
-      const before = await top(page, '.dynamic-card').count()
+      const before = await posts(page)
       await scrollBy(page, -300)
       await scrollBy(page, 20000)
-      await expect.poll(() => top(page, '.dynamic-card').count()).toBeGreaterThanOrEqual(before)
+      await expect.poll(() => posts(page)).toBeGreaterThanOrEqual(before)
       await page.waitForTimeout(300)
     }
     await expect(top(page, '.circle-tab__end').textContent()).resolves.toBe('我也是有底线的')
-    expect(await top(page, '.dynamic-card').count()).toBe(30)
+    expect(await posts(page)).toBe(30)
 
     await logInByPassword(page, '13800000003')
     await openCircles(page)

@@ -91,6 +91,41 @@ describe('the shared components in a browser', () => {
     expect(errors).toEqual([])
   })
 
+  it('BlockList draws the rows near the view, keeps every row in its place while it scrolls, and leaves a hidden list as it was', async () => {
+    const { item, errors } = await gallery('BlockList')
+    const area = item.locator('.gallery__blocks')
+    // Row n is 40 + (n % 5) * 12 px high with a 4 px margin under it.
+    const topOf = (n: number) => Array.from({ length: n }, (_, k) => 44 + (k % 5) * 12).reduce((a, b) => a + b, 0)
+    const drawn = () => area.evaluate((el) => [...el.querySelectorAll<HTMLElement>('[data-row]')].map((r) => Number(r.dataset.row)))
+    /** Row n's top in the area's view, null while it is not drawn. */
+    const placeOf = (n: number) =>
+      area.evaluate((el, n) => {
+        const row = el.querySelector(`[data-row="${n}"]`)
+        return row ? Math.round(row.getBoundingClientRect().top - el.getBoundingClientRect().top) : null
+      }, n)
+
+    expect(await area.locator('[data-rows]').getAttribute('data-rows')).toBe('300')
+    await expect.poll(async () => (await drawn()).length).toBeLessThan(60)
+    expect(await drawn()).toContain(0)
+    // The blocks that left stand in at their height: the area is as long as all its rows.
+    expect(await area.evaluate((el) => el.scrollHeight)).toBe(topOf(300))
+
+    for (const n of [150, 280, 0, 75]) {
+      await area.evaluate((el, y) => (el.scrollTop = y), topOf(n))
+      await expect.poll(() => placeOf(n)).toBe(0)
+      // The rows a screen below are drawn too, the far ones are not.
+      expect(await drawn()).toContain(Math.min(n + 8, 299))
+      expect((await drawn()).length).toBeLessThan(60)
+    }
+
+    const before = await drawn()
+    await area.evaluate((el) => (el.style.display = 'none'))
+    await area.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    await area.evaluate((el) => (el.style.display = ''))
+    expect(await drawn()).toEqual(before)
+    expect(errors).toEqual([])
+  })
+
   it('uniTimepickerQeb draws six columns 280 px high and reports a turn', async () => {
     const { item, errors } = await gallery('uniTimepickerQeb')
     const picker = item.locator('.uni-timepicker-qeb')

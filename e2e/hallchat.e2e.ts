@@ -57,7 +57,8 @@ describe('the hall chat between two phones', () => {
     await expect.poll(() => top(lin, '.chat-bubble').count()).toBe(15)
     await expect.poll(() => top(lin, '.chat-bubble__text').last().textContent()).toBe('是开课前两小时内不能取消吗？')
     await scrollToTop(lin)
-    await expect.poll(() => top(lin, '.chat-bubble').count(), { timeout: 8000 }).toBeGreaterThanOrEqual(30)
+    // The room holds them all; bubbles far from the view are not drawn.
+    await expect.poll(() => top(lin, '.chat-list [data-rows]').getAttribute('data-rows').then(Number), { timeout: 8000 }).toBeGreaterThanOrEqual(30)
 
     await top(lin, '.chat-composer__input').fill('对，两小时内不能取消。')
     await top(lin, '.chat-composer__button').click()

@@ -232,3 +232,21 @@ export async function swipeUp(phone: Phone, selector: string): Promise<void> {
     gestureSourceType: 'mouse',
   })
 }
+
+export type Box = { x: number; y: number; width: number; height: number }
+
+/**
+ * A scroll gesture back towards the top of `target` (a selector, or its box found beforehand, so
+ * that finding it costs nothing in a timed step) by most of its height; as `swipeUp` makes it.
+ */
+export async function swipeDown(phone: Phone, target: string | Box): Promise<void> {
+  const box = typeof target === 'string' ? await phone.page.locator(target).boundingBox() : target
+  if (!box) throw new Error(`${String(target)} is not on screen`)
+  await phone.cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height * 0.05),
+    yDistance: Math.round(box.height * 0.9),
+    speed: 4000,
+    gestureSourceType: 'mouse',
+  })
+}

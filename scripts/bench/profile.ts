@@ -1,15 +1,17 @@
 // A trace of a page as the benchmark's phone opens it, to find what a long task runs:
 //   npx tsx scripts/bench/profile.ts [address] [--dist DIR] [--wait-for SELECTOR]
-//                                    [--scroll SELECTOR [--seconds N]]
+//                                    [--scroll SELECTOR [--seconds N] [--up]] [--user ID]
 // The address is a page address of the app ("#/pages/tarnwisp/hall/hall"), the entry page by
 // default. Prints each task of the page's main thread over 50 ms with what it spent its time on
 // (script run and compiled, styles, layout, paint), and keeps the trace as .tmp/bench-trace.json
 // (Chromium's DevTools open it in the Performance panel). With --scroll, the element is then
-// scrolled down gesture by gesture for N seconds (20 by default) and the trace covers that.
+// scrolled down gesture by gesture for N seconds (20 by default) and the trace covers that; with
+// --up it is scrolled towards its top instead (a chat room). --user ID opens the page as that demo
+// user, stored as logged in (DEMO_CHAT_FIRST_PAGE=3000 in the environment fills a group room).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
-import { firstDrawn, launch, openPhone, swipeUp } from './lib'
+import { firstDrawn, launch, openPhone, swipeDown, swipeUp } from './lib'
 
 interface TraceEvent {
   name: string
@@ -31,6 +33,8 @@ const dist = option('--dist') ?? join(root, 'dist')
 const waitFor = option('--wait-for') ?? '.qv-acard__title'
 const scroll = option('--scroll')
 const seconds = Number(option('--seconds')) || 20
+const user = option('--user')
+const up = args.includes('--up') ? (args.splice(args.indexOf('--up'), 1), true) : false
 const address = args[0] ?? ''
 
 interface ProfileNode {
@@ -45,7 +49,7 @@ interface CpuProfile {
 }
 
 /** Time by function (self time, from the CPU profile's samples) within [from, to), µs. */
-function functionsIn(p: CpuProfile, from: number, to: number): Map<string, number> {
+export function functionsIn(p: CpuProfile, from: number, to: number): Map<string, number> {
   const byId = new Map(p.nodes.map((n) => [n.id, n]))
   const out = new Map<string, number>()
   let t = p.startTime
@@ -61,7 +65,7 @@ function functionsIn(p: CpuProfile, from: number, to: number): Map<string, numbe
 }
 
 /** Self time of the trace's events by name (scripts by their file) within a task, µs. */
-function eventsIn(task: TraceEvent, events: TraceEvent[]): Map<string, number> {
+export function eventsIn(task: TraceEvent, events: TraceEvent[]): Map<string, number> {
   const end = task.ts + (task.dur ?? 0)
   const inside = events
     .filter((e) => e.ph === 'X' && e !== task && e.dur && e.ts >= task.ts && e.ts + e.dur <= end)
@@ -85,7 +89,7 @@ function eventsIn(task: TraceEvent, events: TraceEvent[]): Map<string, number> {
   return out
 }
 
-const top = (m: Map<string, number>, n: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n)
+export const top = (m: Map<string, number>, n: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n)
 
 async function main(): Promise<void> {
   const { createBackend } = await import('../../server/app')
@@ -102,6 +106,11 @@ async function main(): Promise<void> {
       categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', 'loading'],
     })
   }
+  if (user) {
+    await phone.context.addInitScript((id) => {
+      if (!localStorage.getItem('UserInfo')) localStorage.setItem('UserInfo', JSON.stringify({ id: Number(id) }))
+    }, user)
+  }
   if (!scroll) await record()
   await phone.page.goto(url, { waitUntil: 'commit' })
   await firstDrawn(phone.page, waitFor)
@@ -109,7 +118,7 @@ async function main(): Promise<void> {
   if (scroll) {
     await record()
     const until = Date.now() + seconds * 1000
-    while (Date.now() < until) await swipeUp(phone, scroll)
+    while (Date.now() < until) await (up ? swipeDown : swipeUp)(phone, scroll)
   }
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }
   const { profile } = (await phone.cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }
@@ -130,7 +139,7 @@ async function main(): Promise<void> {
   server.close()
 }
 
-main().then(
+if (process.argv[1]?.endsWith('profile.ts')) main().then(
   () => process.exit(0),
   (err) => {
     console.error(err)

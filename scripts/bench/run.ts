@@ -7,9 +7,10 @@
 //   npm run bench -- --only hall       the measures whose name holds "hall"
 //   npm run bench -- --runs 3          runs per measure (default 5)
 //   npm run bench -- --no-build        use dist/ and .tmp/bench-floor as they are
+//   npm run bench -- --dist DIR        measure the app built in DIR (another version), no build
 import { execFileSync } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { cpus, loadavg } from 'node:os'
 import type { AddressInfo } from 'node:net'
 import type { Server } from 'node:http'
@@ -25,6 +26,7 @@ const option = (name: string) => {
 }
 const runs = Number(option('--runs')) || 5
 const only = option('--only')
+const dist = option('--dist')
 const chosen = measures.filter((m) => !only || m.name.includes(only))
 
 function build(): void {
@@ -43,13 +45,13 @@ const fmt = (v: number, unit: string) =>
   !Number.isFinite(v) ? '–' : unit === 'KB' ? `${v.toFixed(1)} KB` : unit === 'ms' ? `${Math.round(v)} ms` : String(Math.round(v))
 
 async function main(): Promise<void> {
-  if (!flag('--no-build')) build()
+  if (!flag('--no-build') && !dist) build()
   // Backend settings the measures ask for are read when the demo data is seeded.
   for (const m of chosen) Object.assign(process.env, m.backendEnv)
   const { createBackend } = await import('../../server/app')
   const { resetData } = await import('../../server/data')
   resetData()
-  const app = createBackend({ distDir: join(root, 'dist') })
+  const app = createBackend({ distDir: dist ? resolve(dist) : join(root, 'dist') })
   // The floor page's own origin, on the same backend (one process, one set of demo data).
   const floor = createBackend({ distDir: join(root, '.tmp', 'bench-floor') })
   const appURL = await listen(app)

@@ -27,7 +27,8 @@ export const hallList: Measure = {
         page.$eval(
           SCROLLER,
           (el, card) => ({
-            count: document.querySelectorAll(card).length,
+            // A list drawn in blocks tells its length; one drawn whole has all its cards.
+            count: Number(el.querySelector<HTMLElement>('[data-rows]')?.dataset.rows ?? document.querySelectorAll(card).length),
             atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
             now: performance.now(),
           }),

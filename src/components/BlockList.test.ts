@@ -1,0 +1,252 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, reactive, shallowRef, type VNode } from 'vue'
+import BlockList from './BlockList.vue'
+
+interface Row {
+  n: number
+}
+const rows = (from: number, to: number): Row[] => Array.from({ length: to - from }, (_, i) => ({ n: from + i }))
+
+/** A host drawing `render` (one component for the file's cases). */
+const host = (render: () => VNode) => defineComponent({ setup: () => render })
+
+/** Mounts a list whose rows count how often each is drawn; the list is the returned ref. */
+function mountList(first: Row[], blockSize = 10, keep?: number) {
+  const list = shallowRef(first)
+  const drawn = new Map<number, number>()
+  const Host = host(() =>
+    h('div', { class: 'area', style: 'overflow-y: auto' }, [
+      h(BlockList as never, { items: list.value, blockSize, keep }, {
+        default: ({ item, index }: { item: Row; index: number }) => {
+          drawn.set(item.n, (drawn.get(item.n) ?? 0) + 1)
+          return [h('p', { class: 'row', 'data-index': index }, String(item.n))]
+        },
+      }),
+    ]),
+  )
+  const w = mount(Host, { attachTo: document.body })
+  const shown = () => w.findAll('.row').map((r) => Number(r.text()))
+  const boxes = () => w.findAll('.qv-block').map((b) => b.element as HTMLElement)
+  return { w, list, drawn, shown, boxes }
+}
+
+describe('a long list drawn in blocks', () => {
+  it('draws every row with its index in the whole list, and rows added at the end draw only the last block', async () => {
+    const { w, list, drawn, shown } = mountList(rows(0, 25))
+    expect(shown()).toEqual(rows(0, 25).map((r) => r.n))
+    expect(w.findAll('.row').map((r) => Number(r.attributes('data-index')))).toEqual(rows(0, 25).map((r) => r.n))
+    drawn.clear()
+    list.value = [...list.value, ...rows(25, 27)]
+    await nextTick()
+    expect(shown()).toEqual(rows(0, 27).map((r) => r.n))
+    // Rows 20-24 share the last block with the new ones; the first two blocks are not drawn again.
+    expect([...drawn.keys()].sort((a, b) => a - b)).toEqual([20, 21, 22, 23, 24, 25, 26])
+    w.unmount()
+  })
+
+  it('puts rows in front without drawing the old blocks again when the slot takes no index', async () => {
+    const list = shallowRef(rows(100, 120))
+    const drawn: number[] = []
+    const Host = host(() =>
+      h(BlockList as never, { items: list.value }, {
+        default: ({ item }: { item: Row }) => {
+          drawn.push(item.n)
+          return [h('p', { class: 'row' }, String(item.n))]
+        },
+      }),
+    )
+    const w = mount(Host)
+    drawn.length = 0
+    list.value = [...rows(90, 100), ...list.value]
+    await nextTick()
+    expect(drawn).toEqual(rows(90, 100).map((r) => r.n))
+    expect(w.findAll('.row')).toHaveLength(30)
+    w.unmount()
+  })
+
+  it('puts older rows in front drawing only their own blocks, and a new list replaces everything', async () => {
+    const { w, list, shown } = mountList(rows(100, 110))
+    const oldFirst = w.find('.row').element
+    list.value = [...rows(95, 100), ...list.value]
+    await nextTick()
+    expect(shown()).toEqual(rows(95, 110).map((r) => r.n))
+    // The old block's rows move by five places (their indexes follow), their elements stay.
+    expect(w.findAll('.row')[5].element).toBe(oldFirst)
+    expect(w.findAll('.row')[5].attributes('data-index')).toBe('5')
+    list.value = rows(0, 3)
+    await nextTick()
+    expect(shown()).toEqual([0, 1, 2])
+    w.unmount()
+  })
+
+  it('follows a reactive list changed in place', async () => {
+    const list = reactive(rows(0, 12))
+    const Host = host(() => h(BlockList as never, { items: list }, { default: ({ item }: { item: Row }) => [h('p', { class: 'row' }, String(item.n))] }))
+    const w = mount(Host)
+    list.push({ n: 12 })
+    await nextTick()
+    expect(w.findAll('.row')).toHaveLength(13)
+    list.splice(0, 2)
+    await nextTick()
+    expect(w.findAll('.row').map((r) => Number(r.text()))).toEqual(rows(2, 13).map((r) => r.n))
+    w.unmount()
+  })
+})
+
+describe('blocks away from the view', () => {
+  let observers: FakeObserver[] = []
+  class FakeObserver {
+    targets = new Set<Element>()
+    constructor(
+      public callback: IntersectionObserverCallback,
+      public options: IntersectionObserverInit,
+    ) {
+      observers.push(this)
+    }
+    observe(el: Element) {
+      this.targets.add(el)
+    }
+    unobserve(el: Element) {
+      this.targets.delete(el)
+    }
+    disconnect() {
+      this.targets.clear()
+    }
+    /** Tells the list which of its blocks (by place) are near the view. */
+    report(boxes: HTMLElement[], near: (i: number) => boolean) {
+      const entries = boxes
+        .filter((b) => this.targets.has(b))
+        .map((b) => ({ target: b, isIntersecting: near(boxes.indexOf(b)) }) as unknown as IntersectionObserverEntry)
+      this.callback(entries, this as unknown as IntersectionObserver)
+    }
+  }
+  let laidOut = true
+  /** Frames asked for and not yet run. */
+  let frames: FrameRequestCallback[] = []
+  /** Runs the frames asked for so far (those they ask for wait for the next call). */
+  const nextFrame = async () => {
+    const now = frames
+    frames = []
+    for (const f of now) f(0)
+    await nextTick()
+  }
+  const allFrames = async () => {
+    for (let i = 0; i < 50 && frames.length; i++) await nextFrame()
+  }
+
+  beforeEach(() => {
+    frames = []
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f))
+    vi.stubGlobal('cancelAnimationFrame', () => {})
+    observers = []
+    laidOut = true
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    vi.spyOn(HTMLElement.prototype, 'getClientRects').mockImplementation(() => (laidOut ? [{}] : []) as unknown as DOMRectList)
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(120)
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
+
+  it('watches the blocks from the scroll area around the list, a screen beyond each edge', () => {
+    const { w, boxes } = mountList(rows(0, 30))
+    expect(observers).toHaveLength(1)
+    expect(observers[0].options.root).toBe(w.get('.area').element)
+    expect(observers[0].options.rootMargin).toBe('100% 0px')
+    expect([...observers[0].targets]).toEqual(boxes())
+    w.unmount()
+    expect(observers[0].targets.size).toBe(0)
+  })
+
+  it('leaves a far block as an empty box of its height, and draws it again once it is near', async () => {
+    const { w, boxes, shown } = mountList(rows(0, 30))
+    const io = observers[0]
+    io.report(boxes(), (i) => i === 0)
+    await nextTick()
+    expect(shown()).toEqual(rows(0, 10).map((r) => r.n))
+    expect(boxes().map((b) => b.style.height)).toEqual(['', '120px', '120px'])
+    expect(boxes()[1].children).toHaveLength(0)
+
+    io.report(boxes(), (i) => i <= 2)
+    await nextTick()
+    // Near again, they are drawn a few rows a frame, their boxes keeping their height meanwhile.
+    expect(boxes().map((b) => [b.style.height, b.style.minHeight])).toEqual([
+      ['', ''],
+      ['', '120px'],
+      ['', '120px'],
+    ])
+    await nextFrame()
+    expect(shown()).toEqual(rows(0, 15).map((r) => r.n))
+    await allFrames()
+    expect(shown()).toEqual(rows(0, 30).map((r) => r.n))
+    expect(boxes().map((b) => [b.style.height, b.style.minHeight])).toEqual([
+      ['', ''],
+      ['', ''],
+      ['', ''],
+    ])
+    w.unmount()
+  })
+
+  it('keeps every block while the list is not laid out (its page hidden under another)', async () => {
+    const { w, boxes, shown } = mountList(rows(0, 30))
+    laidOut = false
+    observers[0].report(boxes(), () => false)
+    await nextTick()
+    expect(shown()).toHaveLength(30)
+    w.unmount()
+  })
+
+  it('with `keep`, leaves every block in the page for the browser to skip, guessing the height of rows not yet drawn', async () => {
+    const { w, boxes, shown } = mountList(rows(0, 25), 10, 64)
+    expect(observers).toHaveLength(0)
+    expect(shown()).toHaveLength(25)
+    expect(boxes().map((b) => [b.classList.contains('qv-block--kept'), b.style.containIntrinsicSize])).toEqual([
+      [true, 'auto 640px'],
+      [true, 'auto 640px'],
+      [true, 'auto 320px'],
+    ])
+    w.unmount()
+  })
+
+  it('draws again a far block whose rows changed, so that its box takes their height', async () => {
+    const { w, list, boxes, shown } = mountList(rows(0, 15))
+    observers[0].report(boxes(), (i) => i === 0)
+    await nextTick()
+    expect(shown()).toHaveLength(10)
+    list.value = [...list.value, ...rows(15, 16)]
+    await nextTick()
+    expect(boxes()[1].style.minHeight).toBe('120px')
+    await allFrames()
+    expect(shown()).toEqual(rows(0, 16).map((r) => r.n))
+    w.unmount()
+  })
+
+  it('once on screen, draws a page of rows arriving over a few frames, five rows a frame', async () => {
+    const { w, list, boxes, shown } = mountList(rows(0, 10))
+    // Before the list has been seen laid out, rows are drawn at once.
+    expect(shown()).toHaveLength(10)
+    observers[0].report(boxes(), () => true)
+    list.value = [...list.value, ...rows(10, 22)]
+    await nextTick()
+    expect(shown()).toHaveLength(10)
+    const seen: number[] = []
+    for (let i = 0; i < 4; i++) {
+      await nextFrame()
+      seen.push(shown().length)
+    }
+    expect(seen).toEqual([15, 20, 22, 22])
+    expect(shown()).toEqual(rows(0, 22).map((r) => r.n))
+    w.unmount()
+  })
+
+  it('once on screen, still draws rows put in front at once (the screen below is kept in place by their height)', async () => {
+    const { w, list, boxes, shown } = mountList(rows(100, 110))
+    observers[0].report(boxes(), () => true)
+    list.value = [...rows(88, 100), ...list.value]
+    await nextTick()
+    expect(shown()).toEqual(rows(88, 110).map((r) => r.n))
+    w.unmount()
+  })
+})
