@@ -131,6 +131,12 @@ describe('blocks away from the view', () => {
     for (const f of now) f(0)
     await nextTick()
   }
+  /** A list mounted and past its first frame, when it sets its observer up. */
+  const mounted = async (...args: Parameters<typeof mountList>) => {
+    const m = mountList(...args)
+    await nextFrame()
+    return m
+  }
   const allFrames = async () => {
     for (let i = 0; i < 50 && frames.length; i++) await nextFrame()
   }
@@ -150,8 +156,11 @@ describe('blocks away from the view', () => {
     vi.restoreAllMocks()
   })
 
-  it('watches the blocks from the scroll area around the list, a screen beyond each edge', () => {
-    const { w, boxes } = mountList(rows(0, 30))
+  it('watches the blocks, once past the first frame, from the scroll area around the list, a screen beyond each edge', async () => {
+    const m = mountList(rows(0, 30))
+    expect(observers).toHaveLength(0)
+    await nextFrame()
+    const { w, boxes } = m
     expect(observers).toHaveLength(1)
     expect(observers[0].options.root).toBe(w.get('.area').element)
     expect(observers[0].options.rootMargin).toBe('100% 0px')
@@ -161,7 +170,7 @@ describe('blocks away from the view', () => {
   })
 
   it('leaves a far block as an empty box of its height, and draws it again once it is near', async () => {
-    const { w, boxes, shown } = mountList(rows(0, 30))
+    const { w, boxes, shown } = await mounted(rows(0, 30))
     const io = observers[0]
     io.report(boxes(), (i) => i === 0)
     await nextTick()
@@ -190,7 +199,7 @@ describe('blocks away from the view', () => {
   })
 
   it('keeps every block while the list is not laid out (its page hidden under another)', async () => {
-    const { w, boxes, shown } = mountList(rows(0, 30))
+    const { w, boxes, shown } = await mounted(rows(0, 30))
     laidOut = false
     observers[0].report(boxes(), () => false)
     await nextTick()
@@ -199,7 +208,7 @@ describe('blocks away from the view', () => {
   })
 
   it('with `keep`, leaves every block in the page for the browser to skip, guessing the height of rows not yet drawn', async () => {
-    const { w, boxes, shown } = mountList(rows(0, 25), 10, 64)
+    const { w, boxes, shown } = await mounted(rows(0, 25), 10, 64)
     expect(observers).toHaveLength(0)
     expect(shown()).toHaveLength(25)
     expect(boxes().map((b) => [b.classList.contains('qv-block--kept'), b.style.containIntrinsicSize])).toEqual([
@@ -211,7 +220,7 @@ describe('blocks away from the view', () => {
   })
 
   it('draws again a far block whose rows changed, so that its box takes their height', async () => {
-    const { w, list, boxes, shown } = mountList(rows(0, 15))
+    const { w, list, boxes, shown } = await mounted(rows(0, 15))
     observers[0].report(boxes(), (i) => i === 0)
     await nextTick()
     expect(shown()).toHaveLength(10)
@@ -224,7 +233,7 @@ describe('blocks away from the view', () => {
   })
 
   it('once on screen, draws a page of rows arriving over a few frames, five rows a frame', async () => {
-    const { w, list, boxes, shown } = mountList(rows(0, 10))
+    const { w, list, boxes, shown } = await mounted(rows(0, 10))
     // Before the list has been seen laid out, rows are drawn at once.
     expect(shown()).toHaveLength(10)
     observers[0].report(boxes(), () => true)
@@ -242,7 +251,7 @@ describe('blocks away from the view', () => {
   })
 
   it('once on screen, still draws rows put in front at once (the screen below is kept in place by their height)', async () => {
-    const { w, list, boxes, shown } = mountList(rows(100, 110))
+    const { w, list, boxes, shown } = await mounted(rows(100, 110))
     observers[0].report(boxes(), () => true)
     list.value = [...rows(88, 100), ...list.value]
     await nextTick()

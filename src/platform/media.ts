@@ -3,7 +3,6 @@
 // In a browser the album is a file input for images and the camera a file input with
 // `capture` (a phone browser opens its camera for it); with both sources the person first
 // picks one in a sheet, as the phone's own picker asks. Tests install fakes with setMedia().
-import { showImagePreview } from 'vant'
 import { addLocalFile, resolveLocalFile } from './files'
 
 export type ImageSource = 'album' | 'camera'
@@ -121,6 +120,7 @@ async function previewWithVant(urls: string[], at?: number | string): Promise<vo
   let start = 0
   if (typeof at === 'number' && at >= 0 && at < urls.length) start = Math.floor(at)
   else if (typeof at === 'string') start = Math.max(0, urls.indexOf(at))
+  const { showImagePreview } = await import('./image-preview-web')
   showImagePreview({ images, startPosition: start, closeable: true })
 }
 
