@@ -131,10 +131,12 @@ describe('blocks away from the view', () => {
     for (const f of now) f(0)
     await nextTick()
   }
-  /** A list mounted and past its first frame, when it sets its observer up. */
+  /** Lets the task after the list's run: it sets its observer up then. */
+  const nextTask = () => new Promise((r) => setTimeout(r, 0))
+  /** A list mounted and past the task after its own. */
   const mounted = async (...args: Parameters<typeof mountList>) => {
     const m = mountList(...args)
-    await nextFrame()
+    await nextTask()
     return m
   }
   const allFrames = async () => {
@@ -156,10 +158,10 @@ describe('blocks away from the view', () => {
     vi.restoreAllMocks()
   })
 
-  it('watches the blocks, once past the first frame, from the scroll area around the list, a screen beyond each edge', async () => {
+  it('watches the blocks, from the task after its own, from the scroll area around the list, a screen beyond each edge', async () => {
     const m = mountList(rows(0, 30))
     expect(observers).toHaveLength(0)
-    await nextFrame()
+    await nextTask()
     const { w, boxes } = m
     expect(observers).toHaveLength(1)
     expect(observers[0].options.root).toBe(w.get('.area').element)
