@@ -113,11 +113,21 @@ describe('the shared components in a browser', () => {
     for (const n of [150, 280, 0, 75]) {
       await area.evaluate((el, y) => (el.scrollTop = y), topOf(n))
       await expect.poll(() => placeOf(n)).toBe(0)
-      // The rows a screen below are drawn too, the far ones are not.
-      expect(await drawn()).toContain(Math.min(n + 8, 299))
+      // The rows a screen below are drawn too (a few a frame, so they may come a little later), the far ones are not.
+      await expect.poll(() => drawn()).toContain(Math.min(n + 8, 299))
       expect((await drawn()).length).toBeLessThan(60)
     }
 
+    // Let the rows that come a few a frame settle before the list is hidden.
+    let last = ''
+    await expect
+      .poll(async () => {
+        const now = (await drawn()).join()
+        const settled = now === last
+        last = now
+        return settled
+      })
+      .toBe(true)
     const before = await drawn()
     await area.evaluate((el) => (el.style.display = 'none'))
     await area.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
