@@ -6,12 +6,28 @@
 // empty and sends nothing.
 import { store } from '@/store'
 import { navigateTo, type Query } from '@/platform'
+import { tool } from '@/common/tool'
 
 export type RoomRecord = Record<string, unknown>
 export type Id = string | number
 
 function isRecord(v: unknown): v is RoomRecord {
   return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/**
+ * A room list asker for a messages tab: each call asks `url` and resolves the rooms of a 200 reply, or
+ * null when the call failed, the reply held no list, or a later call overtook it (only the latest reply
+ * is shown).
+ */
+export function roomListAsker(): (url: string, query: Parameters<typeof tool.requestGet>[1]) => Promise<RoomRecord[] | null> {
+  let asked = 0
+  return async (url, query) => {
+    const mine = ++asked
+    const reply = tool.replyOf(await tool.requestGet(url, query))
+    if (mine !== asked || !tool.codeIs(reply, 200) || !Array.isArray(reply!.data)) return null
+    return (reply!.data as unknown[]).filter(isRecord)
+  }
 }
 
 /** An id as text, or "" for anything that is no id. */
