@@ -20,12 +20,22 @@ export interface RouteOptions {
   lightStatusText?: boolean
 }
 
+/** What a page's file gives: its view and, optionally, the calls it makes first. */
+export interface PageModule {
+  default: Component
+  /**
+   * Sends the page's first requests (through `tool.requestAhead`) as soon as it is being opened
+   * with this query, so that they travel while the page is set up and moves in.
+   */
+  ahead?: (query: Record<string, string>) => void
+}
+
 export interface RouteDef extends RouteOptions {
   path: string
   title: string
   /** Whether the page has been written; a route that has not shows an empty page. */
   built: boolean
-  load: () => Promise<Component>
+  load: () => Promise<PageModule>
 }
 
 type Row = [path: string, title: string, options?: RouteOptions]
@@ -246,8 +256,8 @@ export const tabBar = {
   ],
 }
 
-const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
-const placeholder = () => import('./components/PageNotBuilt.vue').then((m) => m.default)
+const pageFiles = import.meta.glob<PageModule>('./pages/**/*.vue')
+const placeholder = () => import('./components/PageNotBuilt.vue')
 
 export const routes: RouteDef[] = rows.map(([path, title, options]) => {
   const file = pageFiles[`./${path}.vue`]
@@ -257,7 +267,7 @@ export const routes: RouteDef[] = rows.map(([path, title, options]) => {
     title,
     ...options,
     built,
-    load: built ? () => file().then((m) => m.default) : placeholder,
+    load: built ? file : placeholder,
   }
 })
 

@@ -176,6 +176,25 @@ describe('page stack', () => {
   })
 })
 
+describe("a page's first calls", () => {
+  it('go out as the page is being opened, with its query, before its load hook; one that throws is reported and the page opens', async () => {
+    await start()
+    withPage(A, probe('A'), (query) => log.push(`A ahead ${JSON.stringify(query)}`))
+    withPage(B, probe('B'), () => {
+      throw new Error('no network')
+    })
+    await navigateTo({ url: `${A}?id=7`, query: { data: 'x' } })
+    await flush()
+    expect(log).toEqual(['A ahead {"id":"7","data":"x"}', 'home hide', 'A load {"id":"7","data":"x"}', 'A show'])
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await navigateTo(B)
+    await flush()
+    expect(topText()).toContain('B')
+    expect(errors).toHaveBeenCalledWith(`[${B} ahead]`, expect.any(Error))
+    errors.mockRestore()
+  })
+})
+
 describe('loading a page ahead', () => {
   const DETAIL = 'pages/evaluationdetaile/evaluationDetaile'
   afterEach(() => {
@@ -189,7 +208,7 @@ describe('loading a page ahead', () => {
     const idle: (() => void)[] = []
     vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb))
     const def = findRoute(DETAIL)!
-    const load = vi.spyOn(def, 'load').mockRejectedValueOnce(new Error('offline')).mockResolvedValue(defineComponent({ render: () => null }))
+    const load = vi.spyOn(def, 'load').mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: defineComponent({ render: () => null }) })
     preloadPage(DETAIL)
     expect(load).not.toHaveBeenCalled()
     idle.shift()!()

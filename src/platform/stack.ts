@@ -7,7 +7,7 @@
 // redirect and tab switch change pages without motion, and so does everything when the
 // platform says pages should not move (the system's "reduce motion", or a test platform).
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
-import { findRoute, ENTRY_ROUTE, isTabRoute, type RouteDef } from '@/pages'
+import { findRoute, ENTRY_ROUTE, isTabRoute, type PageModule, type RouteDef } from '@/pages'
 import { resolveRoute, splitUrl, type Query } from './query'
 import { services } from './services'
 
@@ -263,16 +263,21 @@ async function makePageNow(target: Target): Promise<PageInstance | null> {
     reportError(new Error(`no such page: ${route}`), 'navigate')
     return null
   }
-  let component: Component
+  let page: PageModule
   try {
-    component = await def.load()
+    page = await def.load()
   } catch (err) {
     reportError(err, `loading ${route}`)
     return null
   }
   const q: Query = { ...query }
   if (extra) for (const k of Object.keys(extra)) q[k] = String(extra[k])
-  return new PageInstance(route, q, def, markRaw(component))
+  try {
+    page.ahead?.({ ...q })
+  } catch (err) {
+    reportError(err, `${route} ahead`)
+  }
+  return new PageInstance(route, q, def, markRaw(page.default))
 }
 
 /**

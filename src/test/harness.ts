@@ -5,7 +5,7 @@ import App from '@/App.vue'
 import { installGlobals } from '@/globals'
 import { appLaunch, appShow } from '@/app'
 import { appForeground, navigateTo, navigationsSettled, onPageError, reLaunch, switchTab, topPage, type PageInstance } from '@/platform/stack'
-import { ENTRY_ROUTE, findRoute } from '@/pages'
+import { ENTRY_ROUTE, findRoute, type PageModule } from '@/pages'
 import { store, type UserRecord } from '@/store'
 import { fake } from './fake-platform'
 import type { Query } from '@/platform/query'
@@ -112,13 +112,13 @@ export function byText(text: string): HTMLElement | null {
   return null
 }
 
-const swapped: { route: string; load: () => Promise<import('vue').Component> }[] = []
-/** Serves `component` as the page of `route` for this test. */
-export function withPage(route: string, component: import('vue').Component): void {
+const swapped: { route: string; load: () => Promise<PageModule> }[] = []
+/** Serves `component` (with the page's first calls, `ahead`) as the page of `route` for this test. */
+export function withPage(route: string, component: import('vue').Component, ahead?: PageModule['ahead']): void {
   const def = findRoute(route)
   if (!def) throw new Error(`no route ${route}`)
   swapped.push({ route, load: def.load })
-  def.load = () => Promise.resolve(component)
+  def.load = () => Promise.resolve({ default: component, ahead })
 }
 export function restorePages(): void {
   for (const s of swapped.splice(0).reverse()) findRoute(s.route)!.load = s.load

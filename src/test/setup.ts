@@ -7,6 +7,7 @@ import { resetEvents } from '@/platform/events'
 import { resetTabBar } from '@/platform/tabbar'
 import { resetAppState } from '@/app'
 import { resetSocket } from '@/common/socket'
+import { resetAhead } from '@/common/tool/request'
 import { restorePages, unmountApp } from './harness'
 
 beforeEach(() => {
@@ -16,6 +17,7 @@ beforeEach(() => {
   resetTabBar()
   resetAppState()
   resetSocket()
+  resetAhead()
 })
 
 afterEach(() => {

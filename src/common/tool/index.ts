@@ -1,5 +1,5 @@
 // `tool`: the helpers every page uses.
-import { requestGet, requestPost, replyOf, codeIs, unanswered } from './request'
+import { requestAhead, requestGet, requestPost, replyOf, codeIs, unanswered } from './request'
 import { timestampTurntime, comparetime, messagetime, countdown, timetab, timeIntervalchuo } from './time'
 import { verificationphone, mimarule, notallkongge, notwords, isEmojiCharacter } from './validate'
 import {
@@ -16,6 +16,7 @@ import {
 } from './helpers'
 
 export const tool = {
+  requestAhead,
   requestGet,
   requestPost,
   replyOf,

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { tool } from '.'
 import { fake } from '@/test/fake-platform'
 import { store } from '@/store'
+import { AHEAD_MAX_AGE } from './request'
 
 describe('requests', () => {
   it('sends GET parameters in the query, URL-encoded, true as "true", appended to a query already there', async () => {
@@ -59,5 +60,36 @@ describe('requests', () => {
     [[200], false],
   ])('reads code 200 by value in %j: %s', (body, ok) => {
     expect(tool.codeIs(tool.replyOf({ statusCode: 200, data: body, header: {} }), 200)).toBe(ok)
+  })
+})
+
+describe('a GET sent ahead of the page that makes it', () => {
+  afterEach(() => vi.useRealTimers())
+  const call = store.url + 'appraisal/appraisal/selectAppraisalDetail'
+
+  it("is taken once by the page's own request of the same address; another address, or a second ask, goes out", async () => {
+    fake.reply('appraisal/appraisal/selectAppraisalDetail', (req) => ({ body: { code: 200, data: req.query.appraiseId } }))
+    tool.requestAhead(call, { appraiseId: '101', userId: '' })
+    expect(fake.sent).toHaveLength(1)
+    const mine = await tool.requestGet(call, { appraiseId: '101', userId: '' })
+    expect(mine.data).toEqual({ code: 200, data: '101' })
+    expect(fake.sent).toHaveLength(1)
+    await tool.requestGet(call, { appraiseId: '102', userId: '' })
+    await tool.requestGet(call, { appraiseId: '101', userId: '' })
+    expect(fake.sent.map((r) => r.query.appraiseId)).toEqual(['101', '102', '101'])
+  })
+
+  it.each([
+    ['no HTTP answer came', { fail: true }, 0],
+    [`it left more than ${AHEAD_MAX_AGE} ms before`, { body: { code: 200, data: 'old' } }, AHEAD_MAX_AGE + 1],
+  ])('is asked for again when %s', async (_n, first, later) => {
+    vi.useFakeTimers()
+    fake.reply('appraisal/appraisal/selectAppraisalDetail', first)
+    tool.requestAhead(call, { appraiseId: '101' })
+    await vi.advanceTimersByTimeAsync(later)
+    fake.replyCode('appraisal/appraisal/selectAppraisalDetail', 200, 'fresh')
+    const res = await tool.requestGet(call, { appraiseId: '101' })
+    expect(tool.replyOf(res)?.data).toBe('fresh')
+    expect(fake.sent).toHaveLength(2)
   })
 })

@@ -41,13 +41,43 @@ function withQuery(address: string, params?: RequestParams): string {
 
 const header = { 'content-type': 'application/json' }
 
-export function requestGet(address: string, params?: RequestParams): Promise<HttpResult> {
+function send(url: string): Promise<HttpResult> {
   return services.http.request({
     method: 'GET',
-    url: withQuery(address, params),
+    url,
     header: { ...header },
     timeout: config.requestTimeout,
   })
+}
+
+/** A GET sent ahead is used only this long after it left, ms; the page asks again after that. */
+export const AHEAD_MAX_AGE = 15_000
+const ahead = new Map<string, { at: number; reply: Promise<HttpResult> }>()
+
+/**
+ * Sends now a GET that a page being opened is about to make: the page's own request of the same
+ * address then takes this reply (once, while fresh) instead of waiting a round trip of its own
+ * behind its set-up. A reply that came as no HTTP answer is asked for again.
+ */
+export function requestAhead(address: string, params?: RequestParams): void {
+  const now = Date.now()
+  for (const [url, call] of ahead) if (now - call.at > AHEAD_MAX_AGE) ahead.delete(url)
+  const url = withQuery(address, params)
+  ahead.set(url, { at: now, reply: send(url) })
+}
+
+export function requestGet(address: string, params?: RequestParams): Promise<HttpResult> {
+  const url = withQuery(address, params)
+  const call = ahead.get(url)
+  if (!call) return send(url)
+  ahead.delete(url)
+  if (Date.now() - call.at > AHEAD_MAX_AGE) return send(url)
+  return call.reply.then((res) => (res.statusCode ? res : send(url)))
+}
+
+/** For tests: forgets the requests sent ahead. */
+export function resetAhead(): void {
+  ahead.clear()
 }
 
 /** `body` is a JSON text the caller made, sent unchanged, or a record sent as its JSON text. */

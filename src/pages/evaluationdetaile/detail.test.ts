@@ -57,7 +57,7 @@ describe('the test detail', () => {
   it('asks for the test of the query, behind the mask, and shows its brief, figures and comments', async () => {
     detail(2)
     await open()
-    expect(fake.requests(CALL)[0].query).toEqual({ appraiseId: '112', userId: '10001' })
+    expect(fake.requests(CALL).map((r) => r.query)).toEqual([{ appraiseId: '112', userId: '10001' }])
     expect(fake.loadingHistory).toEqual(['正在加载...'])
     expect(fake.loading).toBeNull()
     const text = topText()
