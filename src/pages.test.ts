@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_ROUTE, pageFilePaths, routes, tabBar } from './pages'
+import { ENTRY_ROUTE, routes, tabBar } from './pages'
+import { pageFilePaths } from './pageFiles'
 import { notBuilt } from './notbuilt'
 
 describe('route table', () => {
@@ -27,5 +28,6 @@ describe('route table', () => {
     expect(pageFilePaths.filter((p) => !table.has(p))).toEqual([])
     expect(notBuilt.filter((p) => pageFilePaths.includes(p))).toEqual([])
     expect(routes.filter((r) => !r.built).map((r) => r.path).sort()).toEqual([...notBuilt].sort())
+    expect(routes.filter((r) => r.built && !pageFilePaths.includes(r.path)).map((r) => r.path)).toEqual([])
   })
 })

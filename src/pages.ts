@@ -256,18 +256,19 @@ export const tabBar = {
   ],
 }
 
-const pageFiles = import.meta.glob<PageModule>('./pages/**/*.vue')
 const placeholder = () => import('./components/PageNotBuilt.vue')
+// The entry page comes with the start-up script; the others through the loaders' own chunk.
+const entryPage = () => import('./pages/evaluation/EvaluationHomePage.vue')
+const fileOf = (path: string) => import('./pageFiles').then(({ pageFile }) => (pageFile(path) ?? placeholder)())
 
 export const routes: RouteDef[] = rows.map(([path, title, options]) => {
-  const file = pageFiles[`./${path}.vue`]
-  const built = !!file && !notBuilt.includes(path)
+  const built = !notBuilt.includes(path)
   return {
     path,
     title,
     ...options,
     built,
-    load: built ? file : placeholder,
+    load: !built ? placeholder : path === ENTRY_ROUTE ? entryPage : () => fileOf(path),
   }
 })
 
@@ -280,6 +281,3 @@ export function findRoute(path: string): RouteDef | undefined {
 export function isTabRoute(path: string): boolean {
   return !!byPath.get(path)?.tab
 }
-
-/** Page files that exist, for the checks that the table and the files agree. */
-export const pageFilePaths = Object.keys(pageFiles).map((k) => k.slice(2, -4))
