@@ -14,7 +14,7 @@ import { join, resolve } from 'node:path'
 import { cpus, loadavg } from 'node:os'
 import type { AddressInfo } from 'node:net'
 import type { Server } from 'node:http'
-import { launch, median, openPhone, PROFILE, type BenchContext } from './lib'
+import { firstDrawn, launch, median, openPhone, PROFILE, type BenchContext } from './lib'
 import { measures } from './measures'
 
 const root = join(import.meta.dirname, '..', '..')
@@ -44,6 +44,27 @@ async function listen(server: Server): Promise<string> {
 const fmt = (v: number, unit: string) =>
   !Number.isFinite(v) ? '–' : unit === 'KB' ? `${v.toFixed(1)} KB` : unit === 'ms' ? `${Math.round(v)} ms` : String(Math.round(v))
 
+/**
+ * One visit to each page before anything is measured, not counted: the backend compresses each
+ * built file on its first request (and keeps it), which would otherwise fall into the first run
+ * alone, and hold up the other origin's requests meanwhile.
+ */
+async function warmUp(ctx: BenchContext): Promise<void> {
+  for (const url of [ctx.appURL, ctx.floorURL]) {
+    const phone = await ctx.phone()
+    try {
+      await phone.page.goto(url, { waitUntil: 'commit' })
+      await firstDrawn(phone.page, '.qv-acard__title')
+      // What the home loads ahead once idle (the detail's code) is fetched too.
+      await phone.page.waitForTimeout(4000)
+    } catch {
+      // a page that does not come up fails in the measures, where it is reported
+    } finally {
+      await phone.close()
+    }
+  }
+}
+
 async function main(): Promise<void> {
   if (!flag('--no-build') && !dist) build()
   // Backend settings the measures ask for are read when the demo data is seeded.
@@ -69,6 +90,7 @@ async function main(): Promise<void> {
     '',
   ]
   try {
+    await warmUp(ctx)
     for (const m of chosen) {
       const n = m.runs ?? runs
       console.log(`\n${m.name} (${n} runs)`)
