@@ -7,6 +7,9 @@ import { vantStyles } from './scripts/vant-styles.ts'
 export default defineConfig({
   base: './',
   plugins: [vue(), vantStyles(), regionTable()],
+  // Every component, ours and Vant's, is written with `setup`: Vue's options API (data, methods,
+  // option hooks) is left out of the build.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
