@@ -218,13 +218,15 @@ export function median(values: number[]): number {
 export const kb = (bytes: number): number => bytes / 1024
 
 /**
- * A scroll gesture down `selector` by most of its height, made by Chromium's own gesture input
+ * A scroll gesture down `target` by most of its height, made by Chromium's own gesture input
  * (as a trackpad gives it: scrolled by the compositor, the page's main thread busy only with what
- * the page does). Synthetic touch gestures do not scroll in headless Chromium here.
+ * the page does). Synthetic touch gestures do not scroll in headless Chromium here. `target` is a
+ * selector or its box found beforehand: finding it the first time has Playwright put its own
+ * script in the page, a long task of its own that a timed step must not hold.
  */
-export async function swipeUp(phone: Phone, selector: string): Promise<void> {
-  const box = await phone.page.locator(selector).boundingBox()
-  if (!box) throw new Error(`${selector} is not on screen`)
+export async function swipeUp(phone: Phone, target: string | Box): Promise<void> {
+  const box = typeof target === 'string' ? await phone.page.locator(target).boundingBox() : target
+  if (!box) throw new Error(`${String(target)} is not on screen`)
   await phone.cdp.send('Input.synthesizeScrollGesture', {
     x: Math.round(box.x + box.width / 2),
     y: Math.round(box.y + box.height * 0.95),

@@ -116,9 +116,12 @@ async function main(): Promise<void> {
   await firstDrawn(phone.page, waitFor)
   await phone.page.waitForTimeout(3000)
   if (scroll) {
+    // Found before the trace starts: the first look-up puts Playwright's own script in the page.
+    const box = await phone.page.locator(scroll).boundingBox()
+    if (!box) throw new Error(`${scroll} is not on screen`)
     await record()
     const until = Date.now() + seconds * 1000
-    while (Date.now() < until) await (up ? swipeDown : swipeUp)(phone, scroll)
+    while (Date.now() < until) await (up ? swipeDown : swipeUp)(phone, box)
   }
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }
   const { profile } = (await phone.cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }

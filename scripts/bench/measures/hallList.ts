@@ -34,12 +34,15 @@ export const hallList: Measure = {
           }),
           CARD,
         )
+      // Found before the clock starts (see swipeUp); the scroll area does not move.
+      const box = await page.locator(SCROLLER).boundingBox()
+      if (!box) throw new Error(`${SCROLLER} is not on screen`)
       const from = (await state()).now
       let s = await state()
       let endSince = s.now
       let last = s.count
       for (;;) {
-        await swipeUp(phone, SCROLLER)
+        await swipeUp(phone, box)
         s = await state()
         if (Math.floor(s.count / 200) > Math.floor(last / 200)) {
           console.log(`    ${s.count} cards after ${((s.now - from) / 1000).toFixed(0)} s`)
