@@ -1,6 +1,6 @@
 // A trace of a page as the benchmark's phone opens it, to find what a long task runs:
 //   npx tsx scripts/bench/profile.ts [address] [--dist DIR] [--wait-for SELECTOR]
-//                                    [--scroll SELECTOR [--seconds N] [--up]] [--user ID]
+//                                    [--scroll SELECTOR [--seconds N] [--up]] [--user ID] [--light]
 // The address is a page address of the app ("#/pages/tarnwisp/hall/hall"), the entry page by
 // default. Prints each task of the page's main thread over 50 ms with what it spent its time on
 // (script run and compiled, styles, layout, paint), and keeps the trace as .tmp/bench-trace.json
@@ -8,6 +8,8 @@
 // scrolled down gesture by gesture for N seconds (20 by default) and the trace covers that; with
 // --up it is scrolled towards its top instead (a chat room). --user ID opens the page as that demo
 // user, stored as logged in (DEMO_CHAT_FIRST_PAGE=3000 in the environment fills a group room).
+// --light keeps the trace alone, without the CPU profile, whose sampling makes every task longer
+// (the tasks' timeline is then as the benchmark meets it; the functions are not told).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
@@ -34,7 +36,9 @@ const waitFor = option('--wait-for') ?? '.qv-acard__title'
 const scroll = option('--scroll')
 const seconds = Number(option('--seconds')) || 20
 const user = option('--user')
-const up = args.includes('--up') ? (args.splice(args.indexOf('--up'), 1), true) : false
+const flag = (name: string) => (args.includes(name) ? (args.splice(args.indexOf(name), 1), true) : false)
+const up = flag('--up')
+const light = flag('--light')
 const address = args[0] ?? ''
 
 interface ProfileNode {
@@ -99,11 +103,13 @@ async function main(): Promise<void> {
   const browser = await launch()
   const phone = await openPhone(browser)
   const record = async () => {
-    await phone.cdp.send('Profiler.enable')
-    await phone.cdp.send('Profiler.setSamplingInterval', { interval: 250 })
-    await phone.cdp.send('Profiler.start')
+    if (!light) {
+      await phone.cdp.send('Profiler.enable')
+      await phone.cdp.send('Profiler.setSamplingInterval', { interval: 250 })
+      await phone.cdp.send('Profiler.start')
+    }
     await browser.startTracing(phone.page, {
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', 'loading'],
+      categories: light ? ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] : ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', 'loading'],
     })
   }
   if (user) {
@@ -124,7 +130,9 @@ async function main(): Promise<void> {
     while (Date.now() < until) await (up ? swipeDown : swipeUp)(phone, box)
   }
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }
-  const { profile } = (await phone.cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }
+  const { profile } = light
+    ? { profile: { nodes: [], startTime: 0, samples: [], timeDeltas: [] } as CpuProfile }
+    : ((await phone.cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile })
   mkdirSync(join(root, '.tmp'), { recursive: true })
   writeFileSync(join(root, '.tmp', 'bench-trace.json'), JSON.stringify(trace))
   const events = trace.traceEvents

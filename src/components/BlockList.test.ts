@@ -189,7 +189,7 @@ describe('blocks away from the view', () => {
       ['', '120px'],
     ])
     await nextFrame()
-    expect(shown()).toEqual(rows(0, 15).map((r) => r.n))
+    expect(shown()).toEqual(rows(0, 12).map((r) => r.n))
     await allFrames()
     expect(shown()).toEqual(rows(0, 30).map((r) => r.n))
     expect(boxes().map((b) => [b.style.height, b.style.minHeight])).toEqual([
@@ -234,12 +234,12 @@ describe('blocks away from the view', () => {
     w.unmount()
   })
 
-  it('once on screen, draws a page of rows arriving over a few frames, five rows a frame', async () => {
+  it('once on screen, draws a page of rows arriving over a few frames, two rows a frame', async () => {
     const { w, list, boxes, shown } = await mounted(rows(0, 10))
     // Before the list has been seen laid out, rows are drawn at once.
     expect(shown()).toHaveLength(10)
     observers[0].report(boxes(), () => true)
-    list.value = [...list.value, ...rows(10, 22)]
+    list.value = [...list.value, ...rows(10, 15)]
     await nextTick()
     expect(shown()).toHaveLength(10)
     const seen: number[] = []
@@ -247,8 +247,8 @@ describe('blocks away from the view', () => {
       await nextFrame()
       seen.push(shown().length)
     }
-    expect(seen).toEqual([15, 20, 22, 22])
-    expect(shown()).toEqual(rows(0, 22).map((r) => r.n))
+    expect(seen).toEqual([12, 14, 15, 15])
+    expect(shown()).toEqual(rows(0, 15).map((r) => r.n))
     w.unmount()
   })
 

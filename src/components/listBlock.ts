@@ -21,13 +21,15 @@ export default defineComponent({
      *  from it only when drawn by a slot that asks for it, so rows put in front draw again only
      *  the blocks whose slot shows an index. */
     starts: { type: Object as PropType<ReadonlyMap<number, number>>, required: true },
-    /** Set while the block is away: the height its box keeps, px. */
-    away: { type: Number as PropType<number | undefined>, default: undefined },
+    /** The blocks away, by id: the height each one's box keeps, px. Each block reads its own
+     *  entry, so that one block leaving or coming back draws that block alone, not the list. */
+    away: { type: Object as PropType<ReadonlyMap<number, number>>, required: true },
     draw: { type: Function as PropType<DrawRow>, required: true },
     rowKey: { type: Function as PropType<RowKey | undefined>, default: undefined },
     watcher: { type: Object as PropType<BlockWatch>, required: true },
-    /** Set while the block is being drawn a few rows a frame: the rows drawn, the height its box keeps. */
-    partial: { type: Object as PropType<{ upTo: number; minHeight?: number } | undefined>, default: undefined },
+    /** The blocks being drawn a few rows a frame, by id: the rows drawn, the height the box keeps
+     *  meanwhile. Read by each block for itself, as `away`. */
+    partial: { type: Object as PropType<ReadonlyMap<number, { upTo: number; minHeight?: number }>>, required: true },
     /** A block that stays in the page: the height guessed for each of its rows until drawn, px. */
     kept: { type: Number as PropType<number | undefined>, default: undefined },
   },
@@ -37,7 +39,9 @@ export default defineComponent({
     onMounted(() => props.watcher.observe(el.value!, id))
     onBeforeUnmount(() => props.watcher.unobserve(el.value!, id))
     return () => {
-      const { block, starts, away, draw, rowKey, kept, partial } = props
+      const { block, starts, draw, rowKey, kept } = props
+      const away = props.away.get(id)
+      const partial = props.partial.get(id)
       if (away !== undefined) return h('div', { ref: el, class: 'qv-block', style: { height: away + 'px' } })
       // A kept block away from the view keeps the height it was last drawn at (`auto`).
       const box =
