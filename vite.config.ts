@@ -3,10 +3,11 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { regionTable } from './scripts/region/plugin.ts'
 import { vantStyles } from './scripts/vant-styles.ts'
+import { eagerEntry } from './scripts/eager-entry.ts'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), vantStyles(), regionTable()],
+  plugins: [vue(), vantStyles(), regionTable(), eagerEntry()],
   // Every component, ours and Vant's, is written with `setup`: Vue's options API (data, methods,
   // option hooks) is left out of the build.
   define: { __VUE_OPTIONS_API__: 'false' },
@@ -18,8 +19,10 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     // dist/.vite/manifest.json: the size check follows the first screen's chunks through it.
     manifest: true,
-    // The tab bar's icons load as pictures beside the start-up script rather than inside it.
-    assetsInlineLimit: (file) => (file.includes('/src/static/tabbar/') ? false : undefined),
+    // The tab bar's icons load as pictures beside the start-up script rather than inside it, and
+    // so do the home's tiles and recommendations: an SVG picture inlined as a data address is
+    // parsed into a document of its own the moment the page sets it, all of them in one stretch.
+    assetsInlineLimit: (file) => (/\/src\/static\/(tabbar\/|evaluation\/(tile|rec)-)/.test(file) ? false : undefined),
   },
   server: {
     proxy: {},

@@ -17,11 +17,13 @@ import './pages/evaluation/EvaluationHomePage.vue'
 installBrowserPlatform()
 const app = createApp(App)
 installGlobals(app)
-app.mount('#app')
-appLaunch()
-// The entry page is drawn in a task of its own, after the start-up script's: on a slow phone the
-// two together hold the main thread for one long stretch.
-setTimeout(() => void startFromAddress(appShow).then(() => appForeground()))
+// The app's view is mounted, and then its entry page drawn, each in a task of its own after the
+// start-up script's: on a slow phone the three together hold the main thread for one long stretch.
+setTimeout(() => {
+  app.mount('#app')
+  appLaunch()
+  setTimeout(() => void startFromAddress(appShow).then(() => appForeground()))
+})
 onAppForeground(() => {
   void appShow()
   appForeground()

@@ -4,7 +4,7 @@
 // The address is a page address of the app ("#/pages/tarnwisp/hall/hall"), the entry page by
 // default. Prints each task of the page's main thread over 50 ms with what it spent its time on
 // (script run and compiled, styles, layout, paint), and keeps the trace as .tmp/bench-trace.json
-// (Chromium's DevTools open it in the Performance panel). With --scroll, the element is then
+// (Chromium's DevTools open it in the Performance panel) and the CPU profile as .tmp/bench-cpu.json. With --scroll, the element is then
 // scrolled down gesture by gesture for N seconds (20 by default) and the trace covers that; with
 // --up it is scrolled towards its top instead (a chat room). --user ID opens the page as that demo
 // user, stored as logged in (DEMO_CHAT_FIRST_PAGE=3000 in the environment fills a group room).
@@ -135,6 +135,7 @@ async function main(): Promise<void> {
     : ((await phone.cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile })
   mkdirSync(join(root, '.tmp'), { recursive: true })
   writeFileSync(join(root, '.tmp', 'bench-trace.json'), JSON.stringify(trace))
+  if (!light) writeFileSync(join(root, '.tmp', 'bench-cpu.json'), JSON.stringify(profile))
   const events = trace.traceEvents
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
   const mine = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid)

@@ -3,7 +3,7 @@
 // entry sits above the base entry; a press of back consumes it and pops a page.
 import { ENTRY_ROUTE, findRoute, isTabRoute } from '@/pages'
 import { pageAddress, splitUrl } from './query'
-import { navigateBack, navigateTo, onStackChange, reLaunch, state, switchTab, topPage } from './stack'
+import { navigateBack, navigateTo, onStackChange, startOn, state, switchTab, topPage } from './stack'
 
 let guarded = false
 let dropping = false
@@ -79,7 +79,7 @@ export async function startFromAddress(started: () => Promise<unknown> = () => P
   onStackChange(sync)
   window.addEventListener('popstate', onPopState)
   const route = path && findRoute(path) ? path : ENTRY_ROUTE
-  await reLaunch(ENTRY_ROUTE)
+  await startOn(ENTRY_ROUTE)
   const settled = started()
   if (route === ENTRY_ROUTE) return
   let timer: ReturnType<typeof setTimeout> | undefined

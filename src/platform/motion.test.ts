@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { flush, openApp, withPage } from '@/test/harness'
 import { ENTRY_ROUTE } from '@/pages'
 import { onHide, onLoad, onShow, onUnload } from './hooks'
 import { installServices, services } from './services'
-import { MOTION_MS, getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from './stack'
+import { MOTION_MS, getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, startOn, switchTab } from './stack'
 
 const A = 'pages/mine/setting'
 const B = 'pages/mine/about'
@@ -113,6 +113,25 @@ describe('page motions', () => {
     await flush()
     expect(drawn().filter((d) => d.includes('shown'))).toHaveLength(1)
     expect(drawn().join()).not.toMatch(/slide|zoom|under|shaded/)
+  })
+
+  it('builds the page the app starts on in steps too, without a motion: its frame, its content, then its hooks', async () => {
+    await start()
+    await startOn(ENTRY_ROUTE)
+    await nextTick()
+    const text = () => document.querySelector('.qv-page__scroll')!.textContent
+    expect(drawn()).toEqual(['EvaluationHomePage shown'])
+    expect([text(), log]).toEqual(['', ['home unload']])
+    vi.advanceTimersToNextTimer()
+    await nextTick()
+    expect([text(), log]).toEqual(['home', ['home unload']])
+    vi.advanceTimersToNextTimer()
+    expect(log).toEqual(['home unload', 'home load', 'home show'])
+    // Any other page without a motion is built at once.
+    log.length = 0
+    await reLaunch(B)
+    await nextTick()
+    expect([text(), log]).toEqual(['B', ['home unload', 'B load', 'B show']])
   })
 
   it('opens one page for two quick taps, and none moves when the platform says not to', async () => {

@@ -64,6 +64,8 @@ export class PageInstance {
   scrollEl: HTMLElement | null = null
   /** How the page came in, played in reverse when it closes. */
   motion: MotionKind = 'slide'
+  /** Built in steps by its host though it does not move in: the page the app starts on. */
+  inSteps = false
 
   constructor(
     readonly route: string,
@@ -338,9 +340,19 @@ export async function redirectTo(target: Target): Promise<boolean> {
 }
 
 /** Closes every page, tab pages too, and opens one. */
-export async function reLaunch(target: Target): Promise<boolean> {
+export function reLaunch(target: Target): Promise<boolean> {
+  return launch(target, false)
+}
+
+/** Opens the page the app starts on, as reLaunch does; its host builds it in steps. */
+export function startOn(target: Target): Promise<boolean> {
+  return launch(target, true)
+}
+
+async function launch(target: Target, inSteps: boolean): Promise<boolean> {
   const page = await makePage(target)
   if (!page) return false
+  page.inSteps = inSteps
   for (const p of [...state.stack].reverse()) unloadPage(p)
   for (const t of state.tabs) unloadPage(t)
   state.stack = [page]
