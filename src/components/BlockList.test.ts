@@ -221,6 +221,38 @@ describe('blocks away from the view', () => {
     w.unmount()
   })
 
+  it('with `keep`, draws ahead in idle time, one a frame, the nearest blocks the browser never laid out, once the page is still', async () => {
+    const idles: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (f: () => void) => idles.push(f))
+    vi.stubGlobal('cancelIdleCallback', () => {})
+    const { w, boxes } = await mounted(rows(0, 300), 10, 64)
+    const warm = () => boxes().flatMap((b, i) => (b.classList.contains('qv-block--warm') ? [i] : []))
+    /** The browser tells that it skips, or draws, the block at `i`. */
+    const skipped = (i: number, skipped: boolean) =>
+      boxes()[i].dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped }))
+    skipped(14, false)
+    skipped(15, false)
+    skipped(20, false)
+    skipped(20, true)
+    // Just scrolled: nothing is drawn ahead until the page has been still a while.
+    window.dispatchEvent(new Event('scroll'))
+    idles.splice(0).forEach((f) => f())
+    expect(warm()).toEqual([])
+    await new Promise((r) => setTimeout(r, 350))
+    const order: number[][] = []
+    while (idles.length) {
+      idles.shift()!()
+      order.push(warm())
+      await nextFrame()
+      await nextFrame()
+      expect(warm()).toEqual([])
+    }
+    // Ten blocks on each side of those in view, nearest first, the one before first; block 20,
+    // laid out once already, is left as it is.
+    expect(order).toEqual([[13], [16], [12], [17], [11], [18], [10], [19], [9], [8], [21], [7], [22], [6], [23], [5], [24], [4], [25], []])
+    w.unmount()
+  })
+
   it('draws again a far block whose rows changed, so that its box takes their height', async () => {
     const { w, list, boxes, shown } = await mounted(rows(0, 15))
     observers[0].report(boxes(), (i) => i === 0)
