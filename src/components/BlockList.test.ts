@@ -251,6 +251,16 @@ describe('blocks away from the view', () => {
     // laid out once already, is left as it is.
     expect(order).toEqual([[13], [16], [12], [17], [11], [18], [10], [19], [9], [8], [21], [7], [22], [6], [23], [5], [24], [4], [25], []])
     w.unmount()
+
+    // A list closed while a block is being drawn ahead asks for no more idle time.
+    const other = await mounted(rows(0, 100), 10, 64)
+    other.boxes()[5].dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped: false }))
+    idles.shift()!()
+    expect(other.boxes()[4].classList.contains('qv-block--warm')).toBe(true)
+    other.w.unmount()
+    await nextFrame()
+    await nextFrame()
+    expect(idles).toEqual([])
   })
 
   it('draws again a far block whose rows changed, so that its box takes their height', async () => {
