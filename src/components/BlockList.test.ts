@@ -242,9 +242,19 @@ describe('blocks away from the view', () => {
     const order: number[][] = []
     while (idles.length) {
       idles.shift()!()
-      order.push(warm())
-      await nextFrame()
-      await nextFrame()
+      const on = warm()
+      order.push(on)
+      if (on.length) {
+        // Held at the height it had while laid out, then at its rows' own for a frame, which the
+        // browser remembers.
+        const height = () => boxes()[on[0]].style.getPropertyValue('--qv-warm-height')
+        expect(height()).toBe('120px')
+        await nextFrame()
+        await nextFrame()
+        expect([warm(), height()]).toEqual([on, ''])
+        await nextFrame()
+        await nextFrame()
+      }
       expect(warm()).toEqual([])
     }
     // Ten blocks on each side of those in view, nearest first, the one before first; block 20,
@@ -258,8 +268,7 @@ describe('blocks away from the view', () => {
     idles.shift()!()
     expect(other.boxes()[4].classList.contains('qv-block--warm')).toBe(true)
     other.w.unmount()
-    await nextFrame()
-    await nextFrame()
+    await allFrames()
     expect(idles).toEqual([])
   })
 
