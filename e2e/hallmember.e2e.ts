@@ -150,8 +150,8 @@ describe('the hall\'s member centre as 林小满 uses it', () => {
       await page.mouse.wheel(0, 4000)
     }
     const empty = toast(page, '暂无更多数据')
-    // The loading mask fades out over the list; a wheel during its fade would not reach the list.
-    await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0)
+    // A wheel while the loading mask is up would not reach the list.
+    await expect.poll(() => page.locator('.qv-loadmask:visible').count()).toBe(0)
     await wheel()
     await expect.poll(() => top(page, '.tw-earning').count()).toBe(24)
     // Past the last page: each arrival at the bottom asks the next page and says it is empty.

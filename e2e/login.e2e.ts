@@ -78,6 +78,8 @@ describe('logging in as a user would', () => {
       await expect.poll(() => mask.count()).toBe(0)
       expect(await route(page)).toBe('pages/login/login')
       expect(await userId(page)).toBe('')
+      // The sheet leaves once it has slid away.
+      await expect.poll(() => page.locator('.van-action-sheet').count()).toBe(0)
     }
     await top(page, '.login-apple').click()
     await page.getByText('已绑定手机号的 Apple ID').click()

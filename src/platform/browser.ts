@@ -1,5 +1,5 @@
 // Browser implementations of the platform's services.
-import { allowMultipleToast, showToast, showLoadingToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showToast, type ToastWrapperInstance } from 'vant'
 import { config } from './config'
 import type {
   DownloadRequest,
@@ -17,7 +17,8 @@ import type {
 import { installServices } from './services'
 import { addLocalFile, lastSegment } from './files'
 import { updateStandIn } from './update'
-import { MASK_LAYER, platformLayer } from './layers'
+import { platformLayer } from './layers'
+import { dropMask, drawMask, maskTaps } from './loading-mask'
 import { motionLeft } from './stack'
 import { takeEarly } from './early'
 
@@ -247,31 +248,16 @@ function decodeURIComponentSafe(text: string): string {
   }
 }
 
-let loading: ToastWrapperInstance | null = null
 let masking = false
 let maskFrame: number | null = null
 let maskTimer: ReturnType<typeof setTimeout> | null = null
-let tapBlocker: HTMLElement | null = null
 
 function cancelMask(): void {
   if (maskFrame !== null) cancelAnimationFrame(maskFrame)
   if (maskTimer !== null) clearTimeout(maskTimer)
   maskFrame = maskTimer = null
-  blockTaps(false)
 }
 
-/** Until the mask is drawn, a bare element at its layer holds taps off the page. */
-function blockTaps(on: boolean): void {
-  if (on && !tapBlocker) {
-    tapBlocker = document.createElement('div')
-    tapBlocker.className = 'qv-tapblock'
-    tapBlocker.style.cssText = `position:fixed;inset:0;z-index:${MASK_LAYER}`
-    document.body.appendChild(tapBlocker)
-  } else if (!on && tapBlocker) {
-    tapBlocker.remove()
-    tapBlocker = null
-  }
-}
 let toasts: ToastWrapperInstance[] = []
 /** A transparent overlay that holds taps off the page, without locking the whole document. */
 const holdTaps = { overlay: true, overlayStyle: { background: 'transparent' }, closeOnClickOverlay: false }
@@ -313,20 +299,17 @@ export function installBrowserPlatform(): void {
         for (const t of toasts.splice(0)) t.close()
       },
       showLoading(title) {
-        loading?.close()
-        loading = null
         cancelMask()
         masking = true
         // The mask is drawn a frame later, or once a page's motion has ended: a page asks for
         // it as it opens, and drawing it at once would lay the whole new page out again while
         // it moves. Taps are held off at once.
-        blockTaps(true)
+        maskTaps()
         const frame = requestAnimationFrame(() => {
           maskTimer = setTimeout(() => {
             maskTimer = null
-            blockTaps(false)
             // Under the platform title bar and the stand-in sheets, above everything a page draws.
-            loading = showLoadingToast({ message: title, duration: 0, className: 'qv-loading', zIndex: MASK_LAYER, ...holdTaps })
+            drawMask(title)
           }, motionLeft())
         })
         maskFrame = frame
@@ -334,8 +317,7 @@ export function installBrowserPlatform(): void {
       hideLoading() {
         cancelMask()
         masking = false
-        loading?.close()
-        loading = null
+        dropMask()
       },
       loadingVisible: () => masking,
       // The system's "reduce motion" setting turns the page motions off, read at each change.
