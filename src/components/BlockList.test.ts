@@ -221,6 +221,33 @@ describe('blocks away from the view', () => {
     w.unmount()
   })
 
+  it('with `keep`, stands the blocks in groups of ten, which rows put in front or added at the end leave as they are', async () => {
+    const { w, list, drawn } = await mounted(rows(1000, 1250), 10, 64)
+    const groups = () => w.findAll('.qv-group').map((g) => g.element as HTMLElement)
+    const sizes = () => groups().map((g) => [g.querySelectorAll('.qv-block').length, g.style.containIntrinsicSize])
+    expect(sizes()).toEqual([
+      [10, 'auto 6400px'],
+      [10, 'auto 6400px'],
+      [5, 'auto 3200px'],
+    ])
+    const before = groups()
+    const blocksBefore = [...document.querySelectorAll('.qv-block')]
+    // An older page in front (two blocks of its own), then a new row at the end.
+    list.value = [...rows(985, 1000), ...list.value, ...rows(1250, 1251)]
+    await nextTick()
+    expect(sizes()).toEqual([
+      [2, 'auto 960px'],
+      [10, 'auto 6400px'],
+      [10, 'auto 6400px'],
+      [6, 'auto 3264px'],
+    ])
+    // The same groups, holding the same blocks: none was made again elsewhere.
+    expect(groups().slice(1)).toEqual(before)
+    expect([...document.querySelectorAll('.qv-block')].slice(2, 27)).toEqual(blocksBefore)
+    expect(drawn.get(1250)).toBe(1)
+    w.unmount()
+  })
+
   it('with `keep`, draws ahead in idle time, one a frame, the nearest blocks the browser never laid out, once the page is still', async () => {
     const idles: (() => void)[] = []
     vi.stubGlobal('requestIdleCallback', (f: () => void) => idles.push(f))
@@ -230,6 +257,11 @@ describe('blocks away from the view', () => {
     /** The browser tells that it skips, or draws, the block at `i`. */
     const skipped = (i: number, skipped: boolean) =>
       boxes()[i].dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped }))
+    // Its first two groups of ten blocks drawn, the third skipped as a whole.
+    const groups = w.findAll('.qv-group').map((g) => g.element)
+    for (const [i, skipped] of [[0, false], [1, false], [2, true]] as const) {
+      groups[i].dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped }))
+    }
     skipped(14, false)
     skipped(15, false)
     skipped(20, false)
@@ -258,13 +290,15 @@ describe('blocks away from the view', () => {
       expect(warm()).toEqual([])
     }
     // Ten blocks on each side of those in view, nearest first, the one before first; block 20,
-    // laid out once already, is left as it is.
-    expect(order).toEqual([[13], [16], [12], [17], [11], [18], [10], [19], [9], [8], [21], [7], [22], [6], [23], [5], [24], [4], [25], []])
+    // laid out once already, is left as it is, and so are those of the group the browser skips.
+    expect(order).toEqual([[13], [16], [12], [17], [11], [18], [10], [19], [9], [8], [7], [6], [5], [4], []])
     w.unmount()
 
     // A list closed while a block is being drawn ahead asks for no more idle time.
     const other = await mounted(rows(0, 100), 10, 64)
-    other.boxes()[5].dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped: false }))
+    for (const el of [other.w.find('.qv-group').element, other.boxes()[5]]) {
+      el.dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped: false }))
+    }
     idles.shift()!()
     expect(other.boxes()[4].classList.contains('qv-block--warm')).toBe(true)
     other.w.unmount()
