@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phone, resetBackend, useBrowser } from './browser'
+import { baseURL, logInByPassword, openAt, phone, resetBackend, useBrowser } from './browser'
 import { card, route, tab, toast, top, transactions } from './tasks'
 
 useBrowser()
@@ -123,5 +123,51 @@ describe('a task from hiring to its grade', () => {
     await expect.poll(() => route(page)).toBe('pages/tarnwisp/hall/hall')
     expect(await page.locator('.qv-page').count()).toBe(1)
     expect(errors).toEqual([])
+  })
+})
+
+describe('one hire for one task, paid from two tabs at once', () => {
+  const api = async (path: string, q: Record<string, string | number>) =>
+    (await fetch(baseURL() + 'demand/demand/' + path + '?' + new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)])))).json()
+
+  it('the employer pays for two applicants of one task in two tabs: the first is hired, the second is told why and charged nothing', async () => {
+    const boss = await phone('employer')
+    const a = boss.page
+    await logInByPassword(a, '13800000001')
+    const b = await boss.context.newPage()
+    const errors: string[] = []
+    b.on('pageerror', (e) => errors.push(String(e)))
+    const applicants = (await api('seAllDeliver', { demandId: 1027 })).data as { id: number; name: string }[]
+    const ids = JSON.stringify(applicants)
+    const address = (name: string) => {
+      const id = applicants.find((x) => x.name === name)!.id
+      return `#/pages/tarnwisp/myrelease/userdetail?${new URLSearchParams({ id: String(id), ids, money: '800' })}`
+    }
+    // Each tab on its own applicant, the payment sheet up in both before either finishes.
+    for (const [p, name] of [[a, '王思远'], [b, '周远航']] as const) {
+      await openAt(p, address(name))
+      await expect.poll(() => route(p), { timeout: 8000 }).toBe('pages/tarnwisp/myrelease/userdetail')
+      await expect.poll(() => top(p, '.userdetail-head__name').first().innerText()).toContain(name)
+      await top(p, '.userdetail-entrust').click()
+      await p.locator('.ev-pay:visible .ev-pay__way:has-text("支付宝")').click()
+      await p.locator('.ev-pay:visible .ev-pay__submit').click()
+      await p.locator('.qv-paydemo:visible .qv-paydemo__pay').waitFor()
+    }
+    await a.locator('.qv-paydemo:visible .qv-paydemo__pay').click()
+    await toast(a, '支付成功')
+    await b.locator('.qv-paydemo:visible .qv-paydemo__pay').click()
+    await toast(b, '任务已被接取，无法再次委托')
+    await b.waitForTimeout(1800)
+    expect(await b.locator('.van-toast:has-text("支付成功")').count()).toBe(0)
+    expect(await route(b)).toBe('pages/tarnwisp/myrelease/userdetail')
+
+    // One hire: the task runs with the first tab's applicant, and the second tab cannot order again.
+    const running = ((await api('seAllDemand', { userId: 10001, type: 2, pageNum: 1, pageSize: 50 })).data as { demandId: number; tbAppUsers: { nickname: string }[] }[])
+      .filter((r) => r.demandId === 1027)
+    expect(running.map((r) => r.tbAppUsers.map((u) => u.nickname))).toEqual([['王思远']])
+    await b.locator('.ev-pay:visible .ev-pay__submit').click()
+    await toast(b, '任务已被接取，无法再次委托')
+    expect(await b.locator('.qv-paydemo:visible').count()).toBe(0)
+    expect([...boss.errors, ...errors]).toEqual([])
   })
 })

@@ -167,6 +167,53 @@ describe('hiring by paying the commission', () => {
   })
 })
 
+describe('one hire, one payment, for one task', () => {
+  const pay = async (provider: string, orderInfo: string) =>
+    (await fetch(root + '__demo/pay', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ provider, orderInfo }) })).json()
+  const wxInfo = (o: Record<string, unknown>) =>
+    JSON.stringify({ appid: o.appid, noncestr: o.noncestr, package: 'Sign=WXPay', partnerid: o.partnerid, prepayid: o.prepayid, timestamp: Number(o.timestamp), sign: o.sign })
+  const infoOf = (o: Record<string, unknown>, payWay: number) => (payWay === 0 ? (o.data as string) : wxInfo(o))
+  const provider = (payWay: number) => (payWay === 0 ? 'alipay' : 'wxpay')
+
+  it.each([
+    ['two applicants, Alipay then WeChat Pay', [10002, 10003], [0, 1]],
+    ['the same applicant from two tabs', [10002, 10002], [1, 1]],
+  ])('of two orders made while the task was open (%s), only the first confirmation hires', async (_what, users, ways) => {
+    const first = await get('selectPersonPay', { demandId: 1027, userId: users[0], payWay: ways[0] })
+    const second = await get('selectPersonPay', { demandId: 1027, userId: users[1], payWay: ways[1] })
+    expect([first.code, second.code]).toEqual([200, 200])
+    expect((await pay(provider(ways[0]), infoOf(first, ways[0]))).code).toBe(200)
+    const late = await pay(provider(ways[1]), infoOf(second, ways[1]))
+    expect(late).toMatchObject({ code: -2, msg: '任务已被接取，无法再次委托' })
+    // Told again, the refused confirmation stays refused, and the hire stays the first one's.
+    expect((await pay(provider(ways[1]), infoOf(second, ways[1]))).code).toBe(-2)
+    expect((await pay(provider(ways[0]), infoOf(first, ways[0]))).code).toBe(200)
+    const { findTask } = await import('./demand')
+    expect(findTask(1027)).toMatchObject({ status: '进行中', employeeId: users[0] })
+    const boss = (await list('seAllDemand', 10001, 2)).filter((r) => r.demandId === 1027)
+    expect(boss).toHaveLength(1)
+    expect(boss[0].tbAppUsers).toEqual([expect.objectContaining({ userId: users[0] })])
+  })
+
+  it('refuses an order for a task already hired, saying why', async () => {
+    const first = await get('selectPersonPay', { demandId: 1027, userId: 10002, payWay: 0 })
+    await pay('alipay', first.data)
+    for (const userId of [10002, 10003]) {
+      expect(await get('selectPersonPay', { demandId: 1027, userId, payWay: 1 })).toMatchObject({ code: -1, msg: '任务已被接取，无法再次委托', data: null })
+    }
+  })
+
+  it('a refused confirmation leaves no paid order behind', async () => {
+    const { findOrder } = await import('./paydemo')
+    const orderNum = (info: string) => JSON.parse(new URLSearchParams(info).get('biz_content')!).out_trade_no as string
+    const a = await get('selectPersonPay', { demandId: 1027, userId: 10002, payWay: 0 })
+    const b = await get('selectPersonPay', { demandId: 1027, userId: 10003, payWay: 0 })
+    await pay('alipay', a.data)
+    await pay('alipay', b.data)
+    expect([findOrder(orderNum(a.data))?.paid, findOrder(orderNum(b.data))?.paid]).toEqual([true, false])
+  })
+})
+
 describe('declaring failure and grading', () => {
   it.each([
     ['a timed-out stage', 1037, 200],

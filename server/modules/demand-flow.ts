@@ -345,19 +345,35 @@ call('demand/demand/seAllDeliverDetail', ({ query, req }) => {
   })
 })
 
-/** Paying the commission hires the applicant: the task runs for both, from its first stage. */
-export function hire(t: DemoTask, userId: number, now = Date.now()): void {
-  if (t.status !== '已发布' || !t.applicants.includes(userId)) return
+/** Why a task can no longer be given to this applicant; null while it can. */
+function hireRefusal(t: DemoTask, userId: number): string | null {
+  if (t.status !== '已发布') return '任务已被接取，无法再次委托'
+  if (!t.applicants.includes(userId)) return '申请不存在'
+  return null
+}
+
+/**
+ * Paying the commission hires the applicant: the task runs for both, from its first stage. The
+ * check and the hire are one step, so of two payments confirmed for one task (two orders made
+ * while it was open) only the first hires; the other is refused with the reason.
+ */
+export function hire(t: DemoTask, userId: number, now = Date.now()): string | null {
+  const refusal = hireRefusal(t, userId)
+  if (refusal !== null) return refusal
   t.status = '进行中'
   t.employeeId = userId
   t.hiredTime = now
   t.tbStages.forEach((s, i) => (s.statusStr = i === 0 ? '进行中' : '未开始'))
+  return null
 }
 
 call('demand/demand/selectPersonPay', ({ query }) => {
   const t = findTask(query.demandId)
   const userId = Number(query.userId)
-  if (!t || t.status !== '已发布' || !t.applicants.includes(userId)) return reply(-1, null, { msg: '任务已被接取或申请不存在' })
+  if (!t) return reply(-1, null, { msg: '任务不存在' })
+  // No order for a task that is no longer open: nothing can be paid for it.
+  const refusal = hireRefusal(t, userId)
+  if (refusal !== null) return reply(-1, null, { msg: refusal })
   const provider = query.payWay === '0' ? 'alipay' : query.payWay === '1' ? 'wxpay' : null
   if (!provider) return reply(-2, null, { msg: '支付方式有误' })
   const order = createOrder({ provider, amount: t.money.toFixed(2), subject: t.title, onPaid: () => hire(t, userId) })

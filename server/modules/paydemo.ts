@@ -3,6 +3,11 @@
 // then posts the order back to `__demo/pay` when the person finishes the payment, as the
 // provider would tell the merchant's backend. Orders are signed with a secret made at start-up,
 // so an order the app altered is refused.
+//
+// The seller decides at the confirmation whether the sale still stands (`onPaid`): a sale no longer
+// possible (a task hired meanwhile through another order) is refused with its reason, the order
+// stays unpaid and keeps that refusal, so no money is recorded as taken for it. A real provider
+// would have charged by then, and the real backend refunds such a payment.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { call, reply } from '../api'
 import { onReset } from '../data'
@@ -16,8 +21,16 @@ interface DemoOrder {
   amount: string
   subject: string
   paid: boolean
-  onPaid: () => void
+  /** Why the confirmation was refused, once it was; the order then never becomes paid. */
+  refused: string | null
+  onPaid: OnPaid
 }
+
+/**
+ * Runs once, when the payment is confirmed, and makes the sale; a text refuses the payment
+ * with that reason (the sale is no longer possible), nothing (or undefined) accepts it.
+ */
+export type OnPaid = () => string | null | void
 
 const secret = randomBytes(32)
 let orders = new Map<string, DemoOrder>()
@@ -44,11 +57,11 @@ export interface MadeOrder {
   wxpay: { appid: string; noncestr: string; partnerid: string; prepayid: string; timestamp: string; sign: string }
 }
 
-/** Makes an order; `onPaid` runs once, when the payment is confirmed. */
-export function createOrder(o: { provider: DemoProvider; amount: string; subject: string; onPaid: () => void }): MadeOrder {
+/** Makes an order; `onPaid` runs once, when the payment is confirmed, and may refuse it. */
+export function createOrder(o: { provider: DemoProvider; amount: string; subject: string; onPaid: OnPaid }): MadeOrder {
   const orderNum = `QV${Date.now()}${String(seq++).padStart(4, '0')}`
   const prepayid = 'wx' + randomBytes(12).toString('hex')
-  const order: DemoOrder = { ...o, orderNum, prepayid, paid: false }
+  const order: DemoOrder = { ...o, orderNum, prepayid, paid: false, refused: null }
   orders.set(orderNum, order)
   byPrepay.set(prepayid, order)
   const biz = JSON.stringify({
@@ -114,9 +127,12 @@ call('__demo/pay', ({ method, body }) => {
   const { provider, orderInfo } = body as Record<string, unknown>
   const order = orderOf(provider, orderInfo)
   if (!order) return reply(-1, null, { msg: '订单无效' })
-  if (!order.paid) {
-    order.paid = true
-    order.onPaid()
+  // A confirmation told again gets the same answer; the sale is made (or refused) once.
+  if (!order.paid && order.refused === null) {
+    const refusal = order.onPaid()
+    if (typeof refusal === 'string') order.refused = refusal
+    else order.paid = true
   }
+  if (order.refused !== null) return reply(-2, null, { msg: order.refused })
   return reply(200, { orderNum: order.orderNum })
 })

@@ -3,7 +3,8 @@
 // cancel the payment. Finishing asks the local backend's demo provider (`__demo/pay`) to
 // confirm the order, as the provider would tell the merchant's backend; only when it does is the
 // payment reported a success. Cancelling, closing the sheet or an order it cannot confirm are
-// failures, as they would be with the real provider.
+// failures, as they would be with the real provider; a confirmation the merchant refused carries
+// the merchant's reason as the failure's `message`.
 import { createApp, h, ref } from 'vue'
 import { Popup } from 'vant'
 import { services } from './services'
@@ -50,9 +51,12 @@ async function confirmWithDemoProvider(req: PaymentRequest): Promise<PaymentResu
     header: { 'content-type': 'application/json' },
     timeout: config.requestTimeout,
   })
-  const body = res.data as { code?: unknown } | undefined
+  const body = res.data as { code?: unknown; msg?: unknown } | undefined
   if (res.statusCode === 200 && body && Number(body.code) === 200) return { ok: true }
-  return { ok: false, errMsg: 'requestPayment:fail the demo provider did not confirm the order' }
+  // The merchant refused the sale (the task went to someone else meanwhile): the payment
+  // failed, and the person is told why.
+  const message = res.statusCode === 200 && body && typeof body.msg === 'string' && body.msg.trim() !== '' ? body.msg : undefined
+  return { ok: false, errMsg: 'requestPayment:fail the demo provider did not confirm the order', ...(message ? { message } : {}) }
 }
 
 /** Shows the sheet; resolves true when the person finishes the payment, false otherwise. */

@@ -38,15 +38,19 @@ describe('the browser stand-in for Alipay and WeChat Pay', () => {
   })
 
   it.each([
-    ['a refused order', { body: { code: -1, msg: '订单无效', data: null } }],
-    ['no demo provider', { status: 404, body: { code: 404, msg: 'no such call', data: null } }],
-    ['no answer', { fail: true }],
-  ])('reports a failure when the demo provider gives %s', async (_n, rule) => {
+    ['a refused order', { body: { code: -1, msg: '订单无效', data: null } }, '订单无效'],
+    ['a sale the merchant refused', { body: { code: -2, msg: '任务已被接取，无法再次委托', data: null } }, '任务已被接取，无法再次委托'],
+    ['a refusal without a reason', { body: { code: -2, msg: '  ', data: null } }, undefined],
+    ['no demo provider', { status: 404, body: { code: 404, msg: 'no such call', data: null } }, undefined],
+    ['no answer', { fail: true }, undefined],
+  ])('reports a failure when the demo provider gives %s, with its reason when it has one', async (_n, rule, message) => {
     fake.reply('__demo/pay', rule)
     const result = requestPayment({ provider: 'wxpay', orderInfo: '{"prepayid":"wx1"}' })
     expect((await sheet()).textContent).toContain('演示微信支付')
     ;(await button('.qv-paydemo__pay')).click()
-    expect((await result).ok).toBe(false)
+    const r = await result
+    expect(r.ok).toBe(false)
+    expect(r.ok ? null : r.message).toBe(message)
   })
 
   it('reports a cancellation as a failure and tells the backend nothing', async () => {

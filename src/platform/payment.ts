@@ -12,7 +12,12 @@ export interface PaymentRequest {
   orderInfo: string
 }
 
-export type PaymentResult = { ok: true } | { ok: false; errMsg: string }
+/**
+ * A failure may carry `message`, a text for the person: why the payment was refused (a demo
+ * provider's merchant refused the sale, such as a task hired meanwhile). Without one it is a
+ * cancellation or an error with nothing to tell.
+ */
+export type PaymentResult = { ok: true } | { ok: false; errMsg: string; message?: string }
 
 export interface PaymentService {
   /** Settles once, when the payment is over; never rejects. */

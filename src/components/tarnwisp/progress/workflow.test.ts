@@ -309,20 +309,24 @@ describe('applicants and the commission', () => {
     expect(top().route).toBe('pages/tarnwisp/myrelease/myrelease')
   })
 
+  const TAKEN = '任务已被接取，无法再次委托'
   it.each([
-    ['a refused order', { body: { code: -1, data: null } }, false],
-    ['a failed payment', { body: { code: 200, data: 'order' } }, true],
-  ])('after %s says "支付失败，请重新支付" and stays', async (_what, rule, reaches) => {
+    ['a refused order without a reason', { body: { code: -1, data: null } }, { ok: false, errMsg: 'cancel' }, false, '支付失败，请重新支付'],
+    ['an order refused as the task is taken', { body: { code: -1, data: null, msg: TAKEN } }, { ok: false, errMsg: 'cancel' }, false, TAKEN],
+    ['a cancelled payment', { body: { code: 200, data: 'order' } }, { ok: false, errMsg: 'cancel' }, true, '支付失败，请重新支付'],
+    ['a payment whose sale the backend refused', { body: { code: 200, data: 'order' } }, { ok: false, errMsg: 'fail', message: TAKEN }, true, TAKEN],
+  ] as const)('after %s says why, never "支付成功", and stays', async (_what, rule, outcome, reaches, said) => {
     const paid: PaymentRequest[] = []
-    setPayment({ pay: async (req): Promise<PaymentResult> => (paid.push(req), { ok: false, errMsg: 'cancel' }) })
+    setPayment({ pay: async (req): Promise<PaymentResult> => (paid.push(req), { ...outcome }) })
     fake.replyCode('demand/demand/seAllDeliverDetail', 200, profile(11))
     fake.reply('demand/demand/selectPersonPay', rule)
     await openPager(11)
     await click(byText('委托TA')!)
     await click(document.querySelector<HTMLElement>('.ev-pay__submit')!)
     expect(paid.length > 0).toBe(reaches)
-    expect(fake.lastToast()).toBe('支付失败，请重新支付')
+    expect(fake.toasts.map((t) => t.title)).toEqual([said])
     expect(fake.loading).toBeNull()
+    await new Promise((r) => setTimeout(r, 20))
     expect(top().route).toBe('pages/tarnwisp/myrelease/userdetail')
   })
 })
