@@ -179,7 +179,11 @@ call('demand/demand/reDemandIdDetail', ({ query, req }) => {
   const t = findTask(query.demandId)
   if (!t) return NO_TASK()
   const userId = userOf(query.userId)
-  return reply(200, record(t, req, statusFor(t, userId), userId))
+  // `isReceive`: 1 when the task was given to this member, 0 otherwise. With `statusStr` it
+  // tells an applicant whether the application still waits (待接取 read as 已投递), the task
+  // runs for them, or it went to someone else (any other status with 0).
+  const isReceive = userId !== null && t.employeeId === userId ? 1 : 0
+  return reply(200, { ...record(t, req, statusFor(t, userId), userId), isReceive })
 })
 
 call('demand/demand/isCollectDemand', ({ query }) => {

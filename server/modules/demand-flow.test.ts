@@ -203,6 +203,21 @@ describe('one hire, one payment, for one task', () => {
     }
   })
 
+  it('tells each applicant where their application stands, in the employee detail', async () => {
+    const { findTask } = await import('./demand')
+    const seen = async (userId: number) => {
+      const d = (await fetch(root + 'demand/demand/reDemandIdDetail?' + new URLSearchParams({ userId: String(userId), demandId: '1027' })).then((r) => r.json())).data
+      return [d.statusStr, d.isReceive]
+    }
+    expect(await seen(10002)).toEqual(['已投递', 0])
+    const order = await get('selectPersonPay', { demandId: 1027, userId: 10002, payWay: 0 })
+    await pay('alipay', order.data)
+    expect(await seen(10002)).toEqual(['进行中', 1])
+    expect(await seen(10003)).toEqual(['进行中', 0])
+    findTask(1027)!.status = '维护中'
+    expect(await seen(10002)).toEqual(['维护中', 1])
+  })
+
   it('a refused confirmation leaves no paid order behind', async () => {
     const { findOrder } = await import('./paydemo')
     const orderNum = (info: string) => JSON.parse(new URLSearchParams(info).get('biz_content')!).out_trade_no as string

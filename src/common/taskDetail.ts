@@ -61,6 +61,33 @@ export function showsCountdown(statusStr: unknown): boolean {
   return statusStr === OPEN || statusStr === APPLIED
 }
 
+/**
+ * Where a member's application stands, from the employee detail's record (`statusStr` with
+ * `isReceive`, 1 when the task was given to this member): still waiting (or not known yet),
+ * under way for this member (with the status their own task list gives it), or closed to them
+ * (taken by someone else, revoked, ended), with the page's title and the bar's label.
+ */
+export type ApplicationState =
+  | { kind: 'pending' }
+  | { kind: 'mine'; status: string }
+  | { kind: 'closed'; title: string; label: string }
+
+const RUNNING = ['进行中', '维护中', '已完成']
+export const REVOKED = '已撤销'
+
+export function applicationState(record: TaskRecord, arrived: boolean): ApplicationState {
+  const status = text(record.statusStr)
+  if (!arrived || status === '' || status === OPEN || status === APPLIED) return { kind: 'pending' }
+  const receive = record.isReceive
+  const mine = receive === 1 || receive === '1' || receive === true
+  if (mine && RUNNING.includes(status)) return { kind: 'mine', status }
+  if (mine && (status === '任务失败' || status === '已失败')) return { kind: 'mine', status: '已失败' }
+  if (status === REVOKED) return { kind: 'closed', title: REVOKED, label: '任务已撤销' }
+  // A backend that does not say whose the task is: the task is no longer open, nothing more.
+  if (receive === undefined || receive === null) return { kind: 'closed', title: status, label: '任务已停止接取' }
+  return { kind: 'closed', title: '已被接取', label: '任务已被他人接取' }
+}
+
 /** The title of a conduct-detail page: the status, with an open task called "已发布". */
 export function conductTitle(statusStr: unknown): string {
   const s = text(statusStr)

@@ -54,6 +54,35 @@ describe('the progress pages', () => {
     expect(buttons()).toEqual(['联系雇主'])
   })
 
+  it('the employee page asks again on the show after the member delivered works, and only then', async () => {
+    fake.replyCode('demand/demand/reUnderwayBrief', 200, brief())
+    fake.replyCode('demand/demand/submitDemand', 200)
+    await openApp(EMPLOYEE_PAGE, { user: employee, query: progressOf('进行中') })
+    const asked = () => fake.requests('demand/demand/reUnderwayBrief').length
+    // The works form, left without sending: nothing changed, nothing asked.
+    await navigateTo({ url: 'pages/tarnwisp/mytask/Submitworks', query: { stageId: '5041', status: '进行中' } })
+    await flush()
+    await navigateBack(1)
+    await flush()
+    expect(asked()).toBe(1)
+    await navigateTo({ url: 'pages/tarnwisp/mytask/Submitworks', query: { stageId: '5041', status: '进行中' } })
+    await flush()
+    const area = $('.works-form__explain textarea') as HTMLTextAreaElement
+    area.value = '初稿'
+    area.dispatchEvent(new Event('input'))
+    await click('.works-form__send')
+    expect(top().route).toBe('pages/tarnwisp/mytask/Submitworks_ok')
+    await navigateBack(2)
+    await flush()
+    expect(top().route).toBe(EMPLOYEE_PAGE)
+    expect(asked()).toBe(2)
+    await navigateTo('pages/tarnwisp/hall/reportok')
+    await flush()
+    await navigateBack(1)
+    await flush()
+    expect(asked()).toBe(2)
+  })
+
   it('the employer page asks at load and at every show; each reply rebuilds the rows whole', async () => {
     fake.replyCode('demand/demand/seUnderwayBrief', 200, brief(), { isFail: false, atPresentStage: 5041 })
     await openApp(EMPLOYER_PAGE, { user: employer, query: progressOf('进行中') })

@@ -3,7 +3,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $, byText, click, flush, openApp, reachEnd as reachListEnd, topText } from '@/test/harness'
 import { fake } from '@/test/fake-platform'
-import { getCurrentPages, navigateBack } from '@/platform/stack'
+import { getCurrentPages, navigateBack, navigateTo } from '@/platform/stack'
+import { setPayment } from '@/platform/payment'
+import { markTaskChanged } from '@/common/taskChanges'
 
 const MYTASK = 'pages/tarnwisp/mytask/mytask'
 const MYRELEASE = 'pages/tarnwisp/myrelease/myrelease'
@@ -327,5 +329,85 @@ describe('the hall tab and its twin', () => {
     await flush()
     expect(asked(SE)).toEqual(['1:1', '2:1', '2:1'])
     expect($('.transaction__back')).toBeNull()
+  })
+})
+
+describe('the hall tab after the member’s own action from a card', () => {
+  const ids = [{ id: 13, photo: '', name: '周远航', isSee: 0 }]
+  const profile = { demandId: 1, userId: 10002, userPhoto: '', userName: '周远航', sex: null, school: null, manifesto: null, deliverContent: '留言', deliverImage: null, deliverDetailDemandModels: null, tbHistoricalWorkses: null }
+
+  /** From the card on screen through the flow, and back to the hall. */
+  type Flow = () => Promise<void>
+  const hire = (ok: boolean): Flow => async () => {
+    setPayment({ pay: async () => (ok ? { ok: true } : { ok: false, errMsg: 'cancel' }) })
+    fake.replyCode('demand/demand/seAllDeliverDetail', 200, profile)
+    fake.replyCode('demand/demand/selectPersonPay', 200, 'order')
+    // As the employer walks there: the task's detail, its applicants, the applicant's profile.
+    await click('.task-card__upper')
+    await navigateTo({ url: 'pages/tarnwisp/myrelease/applyuser', query: { demandId: '1', money: '101' } })
+    await flush()
+    await navigateTo({ url: 'pages/tarnwisp/myrelease/userdetail', query: { id: '13', ids: JSON.stringify(ids), money: '101' } })
+    await flush()
+    vi.useFakeTimers()
+    await click(byText('委托TA')!)
+    await click('.ev-pay__submit')
+    await vi.advanceTimersByTimeAsync(1600)
+    if (!ok) await navigateBack(3)
+  }
+  const grade = (code: number): Flow => async () => {
+    fake.replyCode('demand/demand/evaluateUser', code)
+    await click(button('评价'))
+    await click(byText('提交')!)
+    await navigateBack(code === 200 ? 2 : 1)
+  }
+  const revokeFromDetail: Flow = async () => {
+    fake.replyCode('demand/demand/revocationSend', 200)
+    await click('.task-card__upper')
+    await click('.employer-detail__revoke')
+    vi.useFakeTimers()
+    await click(byText('确定')!)
+    await vi.advanceTimersByTimeAsync(1600)
+  }
+  const PUBLISHED_BUTTONS = ['修改需求', '撤销发布']
+  const graded = [row(1, { status: '已完成', isEvaluate: 1 })]
+
+  it.each([
+    ['a hire (the commission paid)', '已发布', hire(true), [], true, null],
+    ['a grade', '已完成', grade(200), graded, true, ['查看评价']],
+    ['a revocation from the task’s detail', '已发布', revokeFromDetail, [], true, null],
+    ['a cancelled payment', '已发布', hire(false), [], false, PUBLISHED_BUTTONS],
+    ['a refused grade', '已完成', grade(-1), graded, false, ['评价']],
+  ] as const)('after %s the tab asks its role and tab again once, only when the task changed', async (_what, status, flow, rowsAfter, reloads, buttonsAfter) => {
+    let acted = false
+    const type = status === '已完成' ? '4' : '1'
+    // The backend's record as it stands before and after the action's call.
+    fake.reply(SE, (req) => ({ body: { code: 200, data: req.query.type !== type ? [] : acted ? rowsAfter : [row(1, { status })] } }))
+    await openTab('我的发布')
+    if (type === '4') await click(byText('已完成')!)
+    const cardButtons = () => [...document.querySelectorAll('.qv-page:not([aria-hidden="true"]) .task-card__button')].map((b) => b.textContent?.trim())
+    expect(cardButtons()).toEqual(type === '1' ? PUBLISHED_BUTTONS : ['评价'])
+    const before = asked(SE).length
+    acted = true
+    await flow()
+    vi.useRealTimers()
+    await flush()
+    expect(top().route).toBe(HALL)
+    expect(asked(SE).slice(before)).toEqual(reloads ? [`${type}:1`] : [])
+    expect($('.tab-strip__tab--on')?.textContent?.trim()).toBe(status)
+    if (buttonsAfter) expect(cardButtons()).toEqual(buttonsAfter)
+    else expect(cardNames()).toEqual([])
+  })
+
+  it('a tab the hall has dropped asks nothing when a task changed meanwhile', async () => {
+    servePages(RE, { 1: [row(1)] })
+    await openTab()
+    await click('.hall-tabbar__item[data-tab="1"]')
+    const before = asked(RE).length
+    await navigateTo('pages/tarnwisp/hall/reportok')
+    await flush()
+    markTaskChanged()
+    await navigateBack(1)
+    await flush()
+    expect(asked(RE).length).toBe(before)
   })
 })

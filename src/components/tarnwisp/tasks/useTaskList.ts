@@ -8,9 +8,14 @@
 // The list pages count pages from 0 and the tab from 1 against the same calls, whose pages start
 // at 1 (0 being read as 1); so that the list pages do not show their first page twice, a row
 // already shown is not added again.
+//
+// Where the list is kept while the member is away (the transactions tab), `reloadIfChanged`
+// asks afresh only when the member's own action changed a task since the list was last asked
+// for (`taskChanges`), so the card acted on shows the task's new state and nothing else moves.
 import { computed, ref } from 'vue'
 import { usePagedList, type PagedList } from '@/common/pagedList'
 import { readTaskItem, STATUS_TABS, type CardPlace, type TaskItem, type TaskSide } from '@/common/taskCards'
+import { taskChangeReader } from '@/common/taskChanges'
 import { tool } from '@/common/tool'
 import { store } from '@/store'
 import { hideLoading, showLoading } from '@/platform'
@@ -54,10 +59,18 @@ export function useTaskList(place: CardPlace, firstSide: TaskSide = 'employee') 
     },
   })
 
+  const changes = taskChangeReader()
+
   /** From the first page again, the list emptied at once. */
   function reload(): Promise<boolean> {
+    changes.drawn()
     paged.list.value = []
     return paged.reload()
+  }
+
+  /** Reloads once after a task was changed by the member's own action; otherwise keeps the list. */
+  function reloadIfChanged(): Promise<boolean> | null {
+    return changes.stale() ? reload() : null
   }
 
   /** Selects a status tab (also the one selected) and reloads. */
@@ -80,6 +93,7 @@ export function useTaskList(place: CardPlace, firstSide: TaskSide = 'employee') 
     tasklist: paged.list,
     pageNum: paged.pageNum,
     reload,
+    reloadIfChanged,
     taskstatusclick,
     chooseSide,
     /** The bottom was reached: the next page, and past a page that only repeated the shown rows, the one after. */

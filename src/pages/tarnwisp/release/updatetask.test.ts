@@ -3,6 +3,7 @@ import { $, click, flush, openApp, topText } from '@/test/harness'
 import { fake } from '@/test/fake-platform'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/stack'
 import { all, clickText, pickPlace, pickTime, shares, tree, type, user } from './testkit'
+import { taskChangeReader } from '@/common/taskChanges'
 
 const zoneBefore = process.env.TZ
 process.env.TZ = 'Asia/Shanghai'
@@ -113,6 +114,7 @@ describe('editing: loading the task', () => {
 
 describe('editing: saving', () => {
   it('sends the body in order with the id, the kept fields and status 0, and goes back after "修改成功"', async () => {
+    const changes = taskChangeReader()
     await open()
     await type('.rel-title', '咖啡店海报（加急）')
     await type('.rel-detail', '2号楼')
@@ -152,6 +154,8 @@ describe('editing: saving', () => {
     expect(fake.requests(GEO)[0].query.address).toBe('河南省洛阳市栾川县石庙镇石庙村3号2号楼')
     expect(fake.toasts.at(-1)).toMatchObject({ title: '修改成功', icon: 'success' })
     expect(fake.loading).toBeNull()
+    // The card it was opened from shows the edit when its list is shown again.
+    expect(changes.stale()).toBe(true)
     await vi.advanceTimersByTimeAsync(1500)
     await flush()
     expect(routes().at(-1)).toBe('pages/tarnwisp/myrelease/myrelease')
@@ -221,8 +225,10 @@ describe('editing: saving', () => {
     ['no answer', { fail: true }],
   ])('on %s from uplateDemand: mask down, nothing shown, the page stays and the button works', async (_what, rule) => {
     fake.reply(SAVE, rule)
+    const changes = taskChangeReader()
     await open()
     await save()
+    expect(changes.stale()).toBe(false)
     expect(fake.toasts).toEqual([])
     expect(fake.loading).toBeNull()
     await vi.advanceTimersByTimeAsync(1500)

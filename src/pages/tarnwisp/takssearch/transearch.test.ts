@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { $, byText, click, flush, openApp, reachEnd as reachListEnd, topText } from '@/test/harness'
 import { fake } from '@/test/fake-platform'
-import { getCurrentPages } from '@/platform/stack'
+import { getCurrentPages, navigateBack } from '@/platform/stack'
 
 const ENTRY = 'pages/tarnwisp/takssearch/tran_search'
 const RESULTS = 'pages/tarnwisp/takssearch/tran_searchok'
@@ -121,5 +121,27 @@ describe('the results page', () => {
     expect(fake.requests(SE).map((r) => r.query.pageNum)).toEqual(['1', '1'])
     expect(fake.loadingHistory).toEqual(['正在加载...', '正在加载...', '正在加载...'])
     expect(fake.loading).toBeNull()
+  })
+
+  it('searches again on return only after the member graded a result’s task, so its card offers "查看评价"', async () => {
+    let graded = false
+    fake.reply(SE, () => ({ body: { code: 200, data: [result({ status: '已完成', isEvaluate: graded ? 1 : 0, tbAppUsers: null })] } }))
+    fake.replyCode('demand/demand/evaluateUser', 200)
+    await openApp(RESULTS, { user, query: { search: '健身', status: '1' } })
+    const pages = () => fake.requests(SE).length
+    // Into the task's progress and back: nothing changed, nothing asked.
+    await click('.task-card__upper')
+    await navigateBack(1)
+    await flush()
+    expect(pages()).toBe(1)
+    await click(byText('评价')!)
+    graded = true
+    await click(byText('提交')!)
+    await navigateBack(2)
+    await flush()
+    expect(top().route).toBe(RESULTS)
+    expect(fake.requests(SE).map((r) => r.query.pageNum)).toEqual(['1', '1'])
+    expect(byText('查看评价')).not.toBeNull()
+    expect(byText('评价')).toBeNull()
   })
 })

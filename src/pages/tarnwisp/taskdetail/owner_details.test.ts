@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $, byText, click, flush, openApp, topText } from '@/test/harness'
 import { fake } from '@/test/fake-platform'
-import { getCurrentPages } from '@/platform/stack'
+import { getCurrentPages, navigateBack, navigateTo } from '@/platform/stack'
+import { taskChangeReader } from '@/common/taskChanges'
 import { employee, places, taskRecord, useFakeMap } from './testkit'
 
 const top = () => getCurrentPages().at(-1)!
@@ -141,13 +142,61 @@ describe("the employee's detail pages", () => {
     await openApp(route, { user: employee, query: { demandId: '1001' } })
   }
 
-  it.each(['待接取', '已投递', '进行中'])('titles an applied task "已投递" whatever its status (%s)', async (statusStr) => {
-    await openEmployee(APPLIED, { statusStr })
+  it.each(['待接取', '已投递'])('titles an application still waiting "已投递" (%s), with its remaining time', async (statusStr) => {
+    await openEmployee(APPLIED, { statusStr, isReceive: 0 })
     expect(fake.requests(DETAIL)[0].query).toEqual({ userId: '10002', demandId: '1001' })
     expect(fake.loadingHistory).toEqual([])
     expect(title()).toBe('已投递')
-    expect(topText().includes('任务剩余时间')).toBe(statusStr !== '进行中')
+    expect(topText()).toContain('任务剩余时间')
+    expect($('.employee-detail__applied')?.textContent?.trim()).toBe('任务已申请')
     expect($('.task-detail__tag--present')?.textContent).toBe('需到场')
+  })
+
+  it.each([
+    ['taken by someone else', { statusStr: '进行中', isReceive: 0 }, '已被接取', '任务已被他人接取'],
+    ['finished by someone else', { statusStr: '已完成', isReceive: 0 }, '已被接取', '任务已被他人接取'],
+    ['revoked', { statusStr: '已撤销', isReceive: 0 }, '已撤销', '任务已撤销'],
+    ['no longer open, whose is not said', { statusStr: '进行中' }, '进行中', '任务已停止接取'],
+  ])('says so of an applied task %s, with no remaining time and no "任务已申请"', async (_what, record, heading, label) => {
+    const changes = taskChangeReader()
+    await openEmployee(APPLIED, record)
+    expect(title()).toBe(heading)
+    expect(topText()).not.toContain('任务剩余时间')
+    expect($('.employee-detail__applied')?.textContent?.trim()).toBe(label)
+    expect(topText()).not.toContain('任务已申请')
+    expect(routes().at(-1)).toBe(APPLIED)
+    // The list the stale card was on asks afresh when shown again.
+    expect(changes.stale()).toBe(true)
+  })
+
+  it.each([
+    ['进行中', '进行中'],
+    ['维护中', '维护中'],
+    ['任务失败', '已失败'],
+  ])('gives way to the progress page of a task given to this member meanwhile (%s)', async (statusStr, status) => {
+    const changes = taskChangeReader()
+    fake.replyCode('demand/demand/reUnderwayBrief', 200, { title: '咖啡店开业海报设计', money: 300, tbStages: [], maintainEndTime: null })
+    fake.replyCode(DETAIL, 200, taskRecord({ statusStr, isReceive: 1 }))
+    await openApp('pages/tarnwisp/mytask/mytask', { user: employee })
+    await navigateTo({ url: APPLIED, query: { demandId: '1001' } })
+    await flush()
+    await flush()
+    expect(routes().slice(-2)).toEqual(['pages/tarnwisp/mytask/mytask', 'pages/tarnwisp/mytask/mytask_complete'])
+    expect(JSON.parse(String(top().options.data))).toEqual({ demandId: '1001', demandName: '咖啡店开业海报设计', money: '300', status })
+    expect(changes.stale()).toBe(true)
+  })
+
+  it('stays put when the member has left before the reply tells the task is theirs', async () => {
+    await openApp('pages/tarnwisp/mytask/mytask', { user: employee })
+    fake.reply(DETAIL, () => ({ hold: true, body: { code: 200, data: taskRecord({ statusStr: '进行中', isReceive: 1 }) } }))
+    await navigateTo({ url: APPLIED, query: { demandId: '1001' } })
+    await flush()
+    await navigateBack(1)
+    await flush()
+    fake.releaseHeld()
+    await flush()
+    expect(routes().at(-1)).toBe('pages/tarnwisp/mytask/mytask')
+    expect(routes()).not.toContain('pages/tarnwisp/mytask/mytask_complete')
   })
 
   it('does nothing on "任务已申请" and chats with the employer from "在线沟通"', async () => {
