@@ -53,6 +53,10 @@ describe('a task from hiring to its grade', () => {
     await b.locator('.qv-paydemo:visible .qv-paydemo__pay').click()
     await toast(b, '支付成功')
     await expect.poll(() => route(b)).toBe('pages/tarnwisp/hall/hall')
+    // Back on the tab, still on 已发布: the hired task has left it, no "撤销发布" or "修改需求" for it.
+    await expect.poll(() => card(b, '社区读书会活动海报').count()).toBe(0)
+    expect(await top(b, '.tab-strip__tab--on').innerText()).toBe('已发布')
+    expect(await top(b, '.transaction').getAttribute('data-role')).toBe('1')
     await tab(b, '进行中')
     await expect.poll(() => card(b, '社区读书会活动海报').count()).toBe(1)
     expect(await card(b, '社区读书会活动海报').innerText()).toContain('周远航')
@@ -87,10 +91,12 @@ describe('a task from hiring to its grade', () => {
     await expect.poll(() => top(b, '.evaluate-view__content').innerText()).toBe('沟通及时，按时交付。')
     expect(await top(b, '.evaluate-view img').getAttribute('alt')).toBe('B级')
 
-    // Back to the tab (past the view, the result page and the form), and the task's progress page.
+    // Back to the tab (past the view, the result page and the form): the card offers "查看评价"
+    // now, and the task's progress page.
     await top(b, '.qv-titlebar__back').click()
     await top(b, '.qv-titlebar__back').click()
     await expect.poll(() => route(b)).toBe('pages/tarnwisp/hall/hall')
+    await expect.poll(() => card(b, '旅行社宣传单页设计').locator('.task-card__button').allInnerTexts()).toEqual(['查看评价'])
     await card(b, '旅行社宣传单页设计').locator('.task-card__upper').click()
     await expect.poll(() => route(b)).toBe('pages/tarnwisp/myrelease/task_complete')
     await expect.poll(() => bar(b)).toEqual(['查看评价', '联系雇员'])
@@ -169,5 +175,39 @@ describe('one hire for one task, paid from two tabs at once', () => {
     await toast(b, '任务已被接取，无法再次委托')
     expect(await b.locator('.qv-paydemo:visible').count()).toBe(0)
     expect([...boss.errors, ...errors]).toEqual([])
+  })
+
+  it('the applicants’ cards left from before the hire: the other is told the task is taken, the hired one meets the task under way', async () => {
+    const other = await phone('not hired')
+    const hired = await phone('hired')
+    await transactions(other.page, '13800000003')
+    await transactions(hired.page, '13800000002')
+    for (const p of [other.page, hired.page]) await expect.poll(() => card(p, '社区读书会活动海报').count()).toBe(1)
+    // Meanwhile the employer hires 周远航, from another phone.
+    const order = await api('selectPersonPay', { demandId: 1027, userId: 10002, payWay: 0 })
+    const paid = await (await fetch(baseURL() + '__demo/pay', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ provider: 'alipay', orderInfo: order.data }) })).json()
+    expect(paid.code).toBe(200)
+
+    const o = other.page
+    await card(o, '社区读书会活动海报').locator('.task-card__upper').click()
+    await expect.poll(() => route(o)).toBe('pages/tarnwisp/taskdetail/mytask_detail')
+    await expect.poll(() => top(o, '.employee-detail__applied').innerText()).toBe('任务已被他人接取')
+    expect(await top(o, '.qv-titlebar__title').innerText()).toBe('已被接取')
+    expect(await top(o, '.task-detail').innerText()).not.toContain('任务剩余时间')
+    await top(o, '.qv-titlebar__back').click()
+    await expect.poll(() => route(o)).toBe('pages/tarnwisp/hall/hall')
+    await expect.poll(() => card(o, '社区读书会活动海报').count()).toBe(0)
+
+    const h = hired.page
+    await card(h, '社区读书会活动海报').locator('.task-card__upper').click()
+    await expect.poll(() => route(h)).toBe('pages/tarnwisp/mytask/mytask_complete')
+    await expect.poll(() => top(h, '.task-timeline__row').first().getAttribute('data-status')).toBe('进行中')
+    expect(await top(h, '.qv-titlebar__title').innerText()).toBe('进行中')
+    await top(h, '.qv-titlebar__back').click()
+    await expect.poll(() => route(h)).toBe('pages/tarnwisp/hall/hall')
+    await expect.poll(() => card(h, '社区读书会活动海报').count()).toBe(0)
+    await tab(h, '进行中')
+    await expect.poll(() => card(h, '社区读书会活动海报').count()).toBe(1)
+    expect([...other.errors, ...hired.errors]).toEqual([])
   })
 })
