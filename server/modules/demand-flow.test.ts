@@ -195,12 +195,18 @@ describe('one hire, one payment, for one task', () => {
     expect(boss[0].tbAppUsers).toEqual([expect.objectContaining({ userId: users[0] })])
   })
 
-  it('refuses an order for a task already hired, saying why', async () => {
+  it('refuses an order for a task already hired or revoked, saying why', async () => {
     const first = await get('selectPersonPay', { demandId: 1027, userId: 10002, payWay: 0 })
     await pay('alipay', first.data)
     for (const userId of [10002, 10003]) {
       expect(await get('selectPersonPay', { demandId: 1027, userId, payWay: 1 })).toMatchObject({ code: -1, msg: '任务已被接取，无法再次委托', data: null })
     }
+    // An order made before the task was revoked is refused at its confirmation.
+    const late = await get('selectPersonPay', { demandId: 1001, userId: 10003, payWay: 0 })
+    expect(late.code).toBe(200)
+    expect((await get('revocationSend', { id: 1001 })).code).toBe(200)
+    expect(await pay('alipay', late.data)).toMatchObject({ code: -2, msg: '任务已撤销' })
+    expect(await get('selectPersonPay', { demandId: 1001, userId: 10003, payWay: 0 })).toMatchObject({ code: -1, msg: '任务已撤销' })
   })
 
   it('tells each applicant where their application stands, in the employee detail', async () => {

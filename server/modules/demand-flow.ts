@@ -347,6 +347,7 @@ call('demand/demand/seAllDeliverDetail', ({ query, req }) => {
 
 /** Why a task can no longer be given to this applicant; null while it can. */
 function hireRefusal(t: DemoTask, userId: number): string | null {
+  if ((t.status as string) === REVOKED) return '任务已撤销'
   if (t.status !== '已发布') return '任务已被接取，无法再次委托'
   if (!t.applicants.includes(userId)) return '申请不存在'
   return null
