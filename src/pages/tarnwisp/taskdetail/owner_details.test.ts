@@ -186,6 +186,20 @@ describe("the employee's detail pages", () => {
     expect(changes.stale()).toBe(true)
   })
 
+  it('covered by another page when the reply tells the task is theirs, stays and says so', async () => {
+    fake.reply(DETAIL, () => ({ hold: true, body: { code: 200, data: taskRecord({ statusStr: '进行中', isReceive: 1 }) } }))
+    await openApp(APPLIED, { user: employee, query: { demandId: '1001' } })
+    await navigateTo('pages/tarnwisp/hall/reportok')
+    await flush()
+    fake.releaseHeld()
+    await flush()
+    await navigateBack(1)
+    await flush()
+    expect(routes().at(-1)).toBe(APPLIED)
+    expect(title()).toBe('进行中')
+    expect($('.employee-detail__applied')?.textContent?.trim()).toBe('已接取该任务')
+  })
+
   it('stays put when the member has left before the reply tells the task is theirs', async () => {
     await openApp('pages/tarnwisp/mytask/mytask', { user: employee })
     fake.reply(DETAIL, () => ({ hold: true, body: { code: 200, data: taskRecord({ statusStr: '进行中', isReceive: 1 }) } }))
