@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { WebSocket } from 'ws'
-import { baseURL, logInByPassword, phonesPerTest, resetBackend, topPage, useBrowser } from './browser'
+import { baseURL, logInByPassword, openCircles, phonesPerTest, resetBackend, topPage, useBrowser } from './browser'
 
 // Texts of the backend's data or of users as long as a field may hold, without a break
 // opportunity: every page wraps them inside the phone's 375 px.
@@ -174,6 +174,25 @@ describe('long texts on a 375 px phone', () => {
     await check('reminder')
 
     expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((k) => [k, []])))
+    expect(errors).toEqual([])
+  })
+
+  it('publishes a post of 5,000 Chinese characters, saved whole and shown on its card', async () => {
+    const text = '长'.repeat(4_990) + '写完了，这是第五千字'
+    const { page, errors } = await phone()
+    await logInByPassword(page, '13800000003')
+    await openCircles(page)
+    await top(page, '.circle-tab__add').click()
+    await expect.poll(() => route(page)).toBe('pages/release/release')
+    await top(page, '.release-page__text').fill(text)
+    await top(page, '.release-page__send').click()
+    await expect.poll(() => route(page)).toBe('pages/dynamic/circle')
+    // The feed, asked afresh, shows it from the backend's record.
+    await page.reload()
+    await top(page, '.dynamic-card').first().waitFor()
+    await expect.poll(() => top(page, '.dynamic-card__text').filter({ hasText: '写完了，这是第五千字' }).count()).toBeGreaterThan(0)
+    const shown = await top(page, '.dynamic-card__text').filter({ hasText: '写完了，这是第五千字' }).first().textContent()
+    expect(shown).toBe(text)
     expect(errors).toEqual([])
   })
 })
