@@ -56,7 +56,7 @@ async function say(from: number, to: { receiveId?: number; chatsRoomId?: number;
 }
 
 /** What sticks out sideways on the page on top: scroll areas wider than themselves, boxes of the long text past the screen. */
-async function sideways(p: Page): Promise<string[]> {
+async function sideways(p: Page, mark = MARK): Promise<string[]> {
   await expect.poll(() => p.locator(topPage).getAttribute('data-motion')).toBeNull()
   return p.evaluate(
     ({ sel, mark }) => {
@@ -70,14 +70,17 @@ async function sideways(p: Page): Promise<string[]> {
         const name = `${el.tagName.toLowerCase()}.${String(el.className).split(' ')[0]}`
         const cs = getComputedStyle(el)
         const scrolls = cs.overflowY === 'auto' || cs.overflowY === 'scroll'
-        if (scrolls && el.scrollWidth > el.clientWidth + 1) out.push(`scroll area ${name} ${el.scrollWidth} > ${el.clientWidth}`)
+        const holds = (el.textContent ?? '').includes(mark)
+        // A scroll area with the long text in it is wider than itself (strips of cards that scroll
+        // sideways on purpose hold none of it).
+        if (scrolls && holds && el.scrollWidth > el.clientWidth + 1) out.push(`scroll area ${name} ${el.scrollWidth} > ${el.clientWidth}`)
         // A box that holds the long text (or a tag around it) reaches past the screen.
         const r = el.getBoundingClientRect()
-        if ((r.right > width + 1 || r.left < -1) && (el.textContent ?? '').includes(mark)) out.push(`text ${name} ${Math.round(r.left)}..${Math.round(r.right)}`)
+        if (holds && (r.right > width + 1 || r.left < -1)) out.push(`text ${name} ${Math.round(r.left)}..${Math.round(r.right)}`)
       }
       return out
     },
-    { sel: topPage, mark: MARK },
+    { sel: topPage, mark },
   )
 }
 
@@ -193,6 +196,49 @@ describe('long texts on a 375 px phone', () => {
     await expect.poll(() => top(page, '.dynamic-card__text').filter({ hasText: '写完了，这是第五千字' }).count()).toBeGreaterThan(0)
     const shown = await top(page, '.dynamic-card__text').filter({ hasText: '写完了，这是第五千字' }).first().textContent()
     expect(shown).toBe(text)
+    expect(errors).toEqual([])
+  })
+
+  it('a task whose 140-character title and stage have no break wraps on the hall list, its detail and the own tasks', async () => {
+    const title = 't'.repeat(140)
+    const day = (n: number) => new Date(Date.now() + n * 86_400_000).toISOString()
+    const res = await fetch(baseURL() + 'demand/demand/sendDemand', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        userId: ZHOU,
+        demandClassifyId: 111,
+        title,
+        content: 'c'.repeat(500),
+        money: 300,
+        tbStages: [{ stage: 1, stageTitle: 's'.repeat(140), stageContent: 'd'.repeat(140), stageExpireTime: day(7) }],
+        deadlineTime: day(7),
+        isMaintain: 0,
+        isPresent: 0,
+        isOtherSee: 1,
+      }),
+    })
+    expect(await res.json()).toMatchObject({ code: 200 })
+    const mark = 't'.repeat(40)
+    const { page, errors } = await phone()
+    await logInByPassword(page, '13800000002')
+    const seen: Record<string, string[]> = {}
+    await page.evaluate(() => (location.hash = '#/pages/tarnwisp/hall/hall'))
+    await expect.poll(() => route(page)).toBe('pages/tarnwisp/hall/hall')
+    const card = top(page, '.hall-card').filter({ hasText: mark }).first()
+    await card.waitFor()
+    seen['hall list'] = await sideways(page, mark)
+    await card.click()
+    await expect.poll(() => route(page)).not.toBe('pages/tarnwisp/hall/hall')
+    await top(page, '*').filter({ hasText: 's'.repeat(40) }).first().waitFor()
+    seen['task detail'] = await sideways(page, mark)
+    await page.goBack()
+    await expect.poll(() => route(page)).toBe('pages/tarnwisp/hall/hall')
+    await top(page, '.hall-tabbar__item[data-tab="2"]').click()
+    await top(page, '.transaction__role:text-is("我的发布")').click()
+    await top(page, '.task-card').filter({ hasText: mark }).first().waitFor()
+    seen['own tasks'] = await sideways(page, mark)
+    expect(seen).toEqual({ 'hall list': [], 'task detail': [], 'own tasks': [] })
     expect(errors).toEqual([])
   })
 })
