@@ -5,6 +5,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path'
 import { findCall, isResult, type CallResult } from './api'
 import { resetData } from './data'
 import { attachSocket } from './socket'
+import { bodyLimitOf, MAX_HEADER_BYTES } from './limits'
 import { chooseEncoding, compress, compressedFile, compressible, MIN_COMPRESS } from './compress'
 import './modules'
 
@@ -69,15 +70,19 @@ function send(res: ServerResponse, status: number, body: unknown, req?: Incoming
   res.end(bytes)
 }
 
-async function readBody(req: IncomingMessage): Promise<Buffer> {
+/** The body, or null when it is longer than `limit` (the rest is read and dropped, so the refusal reaches the sender). */
+async function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
   const chunks: Buffer[] = []
   let size = 0
   for await (const chunk of req) {
     size += (chunk as Buffer).length
-    if (size > 20 * 1024 * 1024) throw new Error('body too large')
-    chunks.push(chunk as Buffer)
+    if (size > limit * 4) {
+      req.destroy()
+      return null
+    }
+    if (size <= limit) chunks.push(chunk as Buffer)
   }
-  return Buffer.concat(chunks)
+  return size > limit ? null : Buffer.concat(chunks, size)
 }
 
 async function serveStatic(distDir: string, pathname: string, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
@@ -100,7 +105,7 @@ async function serveStatic(distDir: string, pathname: string, req: IncomingMessa
 }
 
 export function createBackend(opts: BackendOptions = {}): Server {
-  const server = createServer((req, res) => {
+  const server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
     void handle(req, res, opts).catch((err) => {
       console.error('backend error', req.method, (req.url ?? '').split('?')[0], err)
       if (!res.headersSent) send(res, 500, { code: 500, msg: 'server error', data: null })
@@ -135,8 +140,14 @@ async function handle(req: IncomingMessage, res: ServerResponse, opts: BackendOp
     let body: unknown
     let rawBody: Buffer | undefined
     if (method === 'POST' || method === 'PUT') {
-      rawBody = await readBody(req)
-      const text = rawBody.toString('utf8')
+      const read = await readBody(req, bodyLimitOf(path))
+      if (!read) {
+        send(res, 413, { code: 413, msg: '请求内容过大', data: null }, req)
+        return
+      }
+      rawBody = read
+      // A form upload (up to tens of MiB of a file) is read from its bytes alone, never as text.
+      const text = /^multipart\//i.test(req.headers['content-type'] ?? '') ? '' : rawBody.toString('utf8')
       try {
         body = text ? JSON.parse(text) : undefined
       } catch {

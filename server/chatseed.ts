@@ -38,9 +38,10 @@ export const DEMO_PICTURES = [
 const post = (id: number, userId: number, name: string, content: string) =>
   JSON.stringify({ id, userId, createUserId: userId, createUserName: name, createUserPhoto: '', content, images: '', isTransmit: 0 })
 
+// Each card names the seeded post it shows (server/fixtures/social.json), so tapping it opens that post.
 const SHARED_POSTS = [
-  post(3001, LIN, '林小满', '周末去西溪湿地走了一圈，芦苇开得正好。'),
-  post(3004, ZHOU, '周远航', '本月第三单交付完成，客户很满意。'),
+  post(3003, LIN, '林小满', '周末去西溪湿地走了一圈，芦苇开得正好。'),
+  post(3022, ZHOU, '周远航', '本月第三单交付完成，客户很满意。'),
 ]
 
 type Line = [sender: number, text: string]

@@ -82,7 +82,7 @@ describe('the main half: rooms, histories and reading', () => {
     const picture = all.find((r: Loose) => r.type === 2)
     expect(picture.msgContent).toMatch(new RegExp('^' + root + 'oss/chat/demo-.+\\.png$'))
     expect((await fetch(picture.msgContent)).headers.get('content-type')).toBe('image/png')
-    expect(JSON.parse(all.find((r: Loose) => r.type === 4).msgContent)).toMatchObject({ id: 3001, createUserName: '林小满' })
+    expect(JSON.parse(all.find((r: Loose) => r.type === 4).msgContent)).toMatchObject({ id: 3003, createUserName: '林小满' })
     const rooms = (await get('getAllChatRoomCircle', { userId: LIN })).data
     expect(rooms.find((r: Loose) => r.id === 20001)!.unreadNum).toBe(0)
   })

@@ -227,6 +227,17 @@ call(base + 'getAllDealInform', ({ query }) => {
   return reply(200, rows)
 })
 
+/** A new unread reminder for a user, the newest of the list (the demo control of long texts). */
+export function addReminder(userId: number, r: { title: string; demandName: string; content: string }): void {
+  const time = Date.now()
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const d = new Date(time)
+  const informTimeStr = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  const id = Math.max(7000, ...reminders.map((x) => x.id)) + 1
+  reminders.push({ id, userId, status: 0, informTimeStr, seeId: 1001, demandStatus: '已发布', identity: 0, time, ...r })
+  hallNews(userId)
+}
+
 // One reminder, read from now on, with the task's present status and the user's role in it.
 call(base + 'informDetail', ({ query }) => {
   const user = findUser(query.userId)

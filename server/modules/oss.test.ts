@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { AddressInfo } from 'node:net'
 import { createHmac } from 'node:crypto'
+import { request as httpRequest } from 'node:http'
 import { existsSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -133,6 +134,70 @@ describe('object storage stand-in', () => {
     const res = await fetch(root + 'oss/', { method: 'POST', body: '{"key":"deliver/x.png"}', headers: { 'content-type': 'application/json' } })
     expect(res.status).toBe(400)
   })
+})
+
+describe('large uploads', () => {
+  const MiB = 1024 * 1024
+  /**
+   * Streams a signed form with a file of `size` bytes (a repeating pattern, one MiB at a time, so
+   * the test never holds the whole body) and resolves the status once the stand-in answered.
+   */
+  function streamUpload(key: string, size: number): Promise<number> {
+    const policy = policyFor([['eq', '$key', key]])
+    const boundary = '----qvLargeUpload7MA4YWxkTrZu0gW'
+    const field = (name: string, value: string) => `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`
+    const head =
+      field('key', key) +
+      field('policy', policy) +
+      field('OSSAccessKeyId', KEY_ID) +
+      field('success_action_status', '200') +
+      field('signature', sign(policy)) +
+      `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="${key.split('/').pop()}"\r\ncontent-type: application/octet-stream\r\n\r\n`
+    const tail = `\r\n--${boundary}--\r\n`
+    const chunk = Buffer.alloc(MiB, 0x5a)
+    return new Promise((resolve, reject) => {
+      const req = httpRequest(root + 'oss/', {
+        method: 'POST',
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': String(head.length + size + tail.length) },
+      })
+      req.on('response', (res) => {
+        res.resume()
+        resolve(res.statusCode ?? 0)
+      })
+      req.on('error', reject)
+      req.write(head)
+      let left = size
+      const pump = (): void => {
+        while (left > 0) {
+          const n = Math.min(left, MiB)
+          left -= n
+          if (!req.write(n === MiB ? chunk : chunk.subarray(0, n))) return void req.once('drain', pump)
+        }
+        req.end(tail)
+      }
+      pump()
+    })
+  }
+
+  it.each([
+    ['49 MiB', 49 * MiB, 200],
+    ['exactly 50 MiB (the iOS attachment picker)', 50 * MiB, 200],
+    ['one byte over 50 MiB', 50 * MiB + 1, 400],
+    ['60 MiB, past the body limit', 60 * MiB, 413],
+  ])('a file of %s (%i bytes) is answered %i', async (_, size, status) => {
+    vi.stubEnv('OSS_KEY_ID', KEY_ID)
+    vi.stubEnv('OSS_KEY_SECRET', SECRET)
+    const key = `demand/large-${size}.zip`
+    expect(await streamUpload(key, size)).toBe(status)
+    const back = await fetch(address(key))
+    if (status === 200) {
+      expect(back.status).toBe(200)
+      const bytes = new Uint8Array(await back.arrayBuffer())
+      expect(bytes.length).toBe(size)
+      expect(bytes[0]).toBe(0x5a)
+      expect(bytes[size - 1]).toBe(0x5a)
+    } else expect(back.status).toBe(404)
+  }, 60_000)
 })
 
 describe('aliyun/aliyun/deleteFile', () => {

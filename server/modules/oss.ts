@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os'
 import { extname, join, resolve, sep } from 'node:path'
 import { callUnder, type CallContext, type CallResult } from '../api'
 import { onReset } from '../data'
+import { MAX_UPLOAD_FILE } from '../limits'
 
 export const UPLOAD_FOLDERS = [
   'dynamic_image/',
@@ -192,6 +193,7 @@ async function upload({ req, rawBody }: CallContext): Promise<CallResult> {
     fields[p.name.toLowerCase()] = p.data.toString('utf8')
   }
   if (!file) return ossError(400, 'InvalidArgument', 'The form has no file.')
+  if (file.data.length > MAX_UPLOAD_FILE) return ossError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
   if (fields.ossaccesskeyid === undefined) return ossError(403, 'AccessDenied', 'Anonymous uploads are not allowed.')
   if (!sameText(fields.ossaccesskeyid, keyId())) return ossError(403, 'InvalidAccessKeyId', 'The access key id does not exist.')
   const policyText = fields.policy ?? ''

@@ -5,6 +5,7 @@ import { showToast } from '@/platform/ui'
 import { tool } from '@/common/tool'
 import { store } from '@/store'
 import { flagOn } from './dynamic'
+import { toastUnanswered, type SendKind } from './sendFailed'
 
 export interface ReplyRecord {
   replyId: string | number
@@ -77,14 +78,19 @@ export function replyParams(
   return { ...base, commentId: r.commentId, replyGiveUserId: r.replyUserId, replyType: 2, replyId: r.replyId }
 }
 
-/** Sends one call unless the last one is still on its way; resolves whether it came back with code 200. */
-export function oneAtATime(): (path: string, params: Record<string, string | number>) => Promise<boolean | null> {
+/**
+ * Sends one call unless the last one is still on its way; resolves whether it came back with code
+ * 200. A call that carries the user's text names its `kind`: when it gets no answer, that kind's
+ * failure toast shows.
+ */
+export function oneAtATime(): (path: string, params: Record<string, string | number>, kind?: SendKind) => Promise<boolean | null> {
   let busy = false
-  return async (path, params) => {
+  return async (path, params, kind) => {
     if (busy) return null
     busy = true
     try {
       const res = await tool.requestGet(store.circle_url + path, params)
+      if (kind) toastUnanswered(res, kind)
       return tool.codeIs(tool.replyOf(res), 200)
     } finally {
       busy = false
@@ -96,7 +102,7 @@ export function oneAtATime(): (path: string, params: Record<string, string | num
  * The input of a comment page: its text, its target (a comment or reply answered, "" for none)
  * and its sheet. Whenever the sheet closes the target is forgotten; the text stays until sent
  * or cleared. `submit` refuses an empty text with the toast of its kind, sends once at a time,
- * and after code 200 empties and closes the input.
+ * and after code 200 empties and closes the input; a send that got no answer keeps the text.
  */
 export function useCommentInput<T>() {
   const text = ref('')
@@ -113,7 +119,7 @@ export function useCommentInput<T>() {
       return false
     }
     const [path, params] = request(to, text.value)
-    if (!(await send(path, params))) return false
+    if (!(await send(path, params, path === 'replyComment' ? 'reply' : 'comment'))) return false
     text.value = ''
     target.value = ''
     show.value = false

@@ -69,6 +69,20 @@ describe('the forward editor', () => {
     expect(routes().at(-1)).toBe(ROUTE)
   })
 
+  it.each([
+    ['no answer', { fail: true }, ['转发失败，请稍后再试']],
+    ['HTTP 431 (a note too long for the backend)', { status: 431, body: '' }, ['转发失败，请稍后再试']],
+    ['a refusing code', { body: { code: -1, data: null } }, []],
+  ])('stays with the note on %s', async (_what, rule, toasts) => {
+    fake.reply(SEND, rule)
+    await openForward(post(3001))
+    await write('我的转发语')
+    await click('.forward-page__send')
+    expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(routes().at(-1)).toBe(ROUTE)
+    expect($('.forward-page__editor')?.textContent).toBe('我的转发语')
+  })
+
   it('goes back two pages on success, sending once while the first send is on its way', async () => {
     fake.reply(SEND, { hold: true, body: { code: 200, data: null } })
     await openForward(post(3001))

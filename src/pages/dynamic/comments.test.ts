@@ -144,6 +144,25 @@ describe('the comments of post details', () => {
     expect(fake.requests(CIRCLE + 'replyComment').at(-1)!.query.replyType).toBe('1')
   })
 
+  it.each([
+    ['a comment that gets no answer', null, { fail: true }, '评论失败，请稍后再试'],
+    ['a comment the backend refuses as too long (HTTP 431)', null, { status: 431, body: '' }, '评论失败，请稍后再试'],
+    ['a reply that gets no answer', 0, { fail: true }, '回复失败，请稍后再试'],
+    ['a comment refused with a code', null, { body: { code: -1, data: null } }, null],
+  ])('keeps the text of %s, with its toast', async (_what, target, rule, toast) => {
+    await openDetails()
+    fake.reply(CIRCLE + 'commentDynamic', rule)
+    fake.reply(CIRCLE + 'replyComment', rule)
+    if (target === null) await click('.details-page__comment')
+    else await click(document.querySelectorAll<HTMLElement>('.detail-comment .comment-row__reply')[target])
+    await type('.comment-input__field', '一段很长的评论')
+    await click('.comment-input__send')
+    expect(fake.toasts.map((t) => t.title)).toEqual(toast ? [toast] : [])
+    expect(($('.comment-input__field') as HTMLInputElement).value).toBe('一段很长的评论')
+    await click('.comment-input__send')
+    expect(fake.requests(CIRCLE + 'commentDynamic').length + fake.requests(CIRCLE + 'replyComment').length).toBe(2)
+  })
+
   it('writes on the post after a reply sheet was closed by a tap outside it', async () => {
     await openDetails()
     fake.replyCode(CIRCLE + 'commentDynamic', 200)
@@ -245,6 +264,16 @@ describe('comment details', () => {
     }
     expect(fake.requests(CIRCLE + 'replyComment').map((r) => r.query)).toEqual([outcome.query])
     expect(fake.requests(THREAD).map((r) => r.query.pageNum)).toEqual(['1', '1'])
+  })
+
+  it('keeps the text of a reply from the bottom bar that gets no answer, and says so', async () => {
+    await openThread()
+    fake.reply(CIRCLE + 'replyComment', { fail: true })
+    await type('.comment-details__field', '没发出去')
+    document.querySelector('.qv-page:not([aria-hidden="true"]) .comment-details__field')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+    await flush()
+    expect(fake.lastToast()).toBe('回复失败，请稍后再试')
+    expect(($('.comment-details__field') as HTMLInputElement).value).toBe('没发出去')
   })
 
   it('answers the comment from the bottom bar after a reply sheet was dismissed', async () => {

@@ -126,6 +126,17 @@ describe('answering a comment notice', () => {
     expect(fake.requests(REPLY).map((r) => [r.query.commentId, r.query.content])).toEqual([['402', '你好']])
   })
 
+  it('keeps the text of an answer that gets no answer, and says so', async () => {
+    fake.replyCode(INFORM, 200, [comment(1)])
+    fake.reply(REPLY, { fail: true })
+    await openApp('pages/message/comment', { user })
+    await click(rows()[0].querySelector<HTMLElement>('.qv-notice__reply')!)
+    await type('没发出去')
+    await send()
+    expect(fake.lastToast()).toBe('回复失败，请稍后再试')
+    expect((document.querySelector('.qv-noticereply__input') as HTMLInputElement).value).toBe('没发出去')
+  })
+
   it('sends one answer for a quick second "发送", and keeps the popup and text when the answer fails', async () => {
     fake.replyCode(INFORM, 200, [comment(1)])
     fake.reply(REPLY, { hold: true })

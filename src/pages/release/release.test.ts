@@ -158,14 +158,17 @@ describe('the composer', () => {
   })
 
   it.each([
-    ['another code', { body: { code: -1, data: null } }],
-    ['no reply', { fail: true }],
-  ])('keeps everything for another try on %s, and sends once per tap', async (_what, rule) => {
+    ['another code', { body: { code: -1, data: null } }, []],
+    ['no reply', { fail: true }, ['发布失败，请稍后再试']],
+    ['HTTP 431 (a text too long for the backend)', { status: 431, body: '' }, ['发布失败，请稍后再试']],
+    ['HTTP 500 with a page', { status: 500, body: '<html>' }, ['发布失败，请稍后再试']],
+  ])('keeps everything for another try on %s, and sends once per tap', async (_what, rule, toasts) => {
     fake.reply(SEND, rule)
     await openApp(ROUTE, { user })
     await type('留着')
     await click('.release-page__send')
     expect(fake.loading).toBeNull()
+    expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
     expect(($('.release-page__text') as HTMLTextAreaElement).value).toBe('留着')
     expect(routes().at(-1)).toBe(ROUTE)
     await click('.release-page__send')
