@@ -1,10 +1,10 @@
 // What the post sheets of every social page share: the entries whose label and icon follow a
-// post's flags, `PostMoreSheet`'s entries, `PostWeChatShare`, and the tab bar that a sheet on a
-// tab page hides while it is open.
-import { computed, watch, type Ref } from 'vue'
+// post's flags, `PostMoreSheet`'s entries, `PostWeChatShare`, and the tab bar that a sheet
+// hides while it is open.
+import { computed, getCurrentInstance, onBeforeUnmount, watch, type Ref } from 'vue'
 import { tool } from '@/common/tool'
 import { store } from '@/store'
-import { hideTabBar, log, onUnload, showTabBar } from '@/platform'
+import { holdTabBarHidden, log, onUnload } from '@/platform'
 import { share, shareLandingPage } from '@/platform/share'
 import { flagOn, type DynamicRecord } from './dynamic'
 import type { SheetEntry } from '@/components/dynamic/PostSheet.vue'
@@ -65,13 +65,21 @@ export function PostWeChatShare(record: DynamicRecord | '' | null | undefined, n
 }
 
 /**
- * On a tab page: the tab bar is hidden while any of the sheets is open and shown again when
- * the last one closes, however it closes.
+ * The tab bar is hidden while any of the sheets is open and shown again when the last one
+ * closes, however it closes, and when the sheets go away open (their page closed, or their
+ * component dropped, as the hall drops a tab it leaves).
  */
 export function useSheetsHideTabBar(...shows: Ref<boolean>[]): void {
   const anyOpen = computed(() => shows.some((s) => s.value))
-  watch(anyOpen, (open) => (open ? hideTabBar() : showTabBar()))
-  onUnload(() => {
-    if (anyOpen.value) showTabBar()
+  let release: (() => void) | null = null
+  const drop = () => {
+    release?.()
+    release = null
+  }
+  watch(anyOpen, (open) => {
+    if (open) release ??= holdTabBarHidden()
+    else drop()
   })
+  onUnload(drop)
+  if (getCurrentInstance()) onBeforeUnmount(drop)
 }
