@@ -60,6 +60,9 @@ describe('the circle square', () => {
     expect(asked('getCateSocialCircle').at(-1)).toMatchObject({ cateId: '2', pageNum: '1' })
     expect(topText()).toContain('暂无圈子')
     await click(byText('摄影')!)
+    // The chosen category tapped again asks its circles again.
+    await click(byText('摄影')!)
+    expect(asked('getCateSocialCircle').map((q) => q.cateId)).toEqual(['1', '2', '1', '1'])
     await click(byText('圈子2')!)
     expect(top().route).toBe('pages/circle/Lookcircle')
     expect(JSON.parse(top().options.data)).toEqual(circle(2))
