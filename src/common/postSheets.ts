@@ -1,7 +1,7 @@
 // What the post sheets of every social page share: the entries whose label and icon follow a
 // post's flags, `PostMoreSheet`'s entries, `PostWeChatShare`, and the tab bar that a sheet
 // hides while it is open.
-import { computed, getCurrentInstance, onBeforeUnmount, watch, type Ref } from 'vue'
+import { computed, getCurrentInstance, onBeforeUnmount, shallowRef, watch, type ComputedRef, type Ref } from 'vue'
 import { tool } from '@/common/tool'
 import { store } from '@/store'
 import { holdTabBarHidden, log, onUnload } from '@/platform'
@@ -56,6 +56,25 @@ export async function wechatShare(name: string, card: { title: unknown; summary:
     href: shareLandingPage(),
   })
   log('share', name, result)
+}
+
+/**
+ * The post a sheet acts on. The sheet holds the row it was opened on together with its list;
+ * while the list shows a row with that id, that row is the sheet's post, so a list reloaded
+ * under an open sheet (on return from "投诉", say) is acted on where it is drawn, not through
+ * a row no longer shown.
+ */
+export function useSheetPost(): {
+  post: ComputedRef<DynamicRecord | ''>
+  hold: (post: DynamicRecord, list: Ref<readonly DynamicRecord[]>) => void
+} {
+  const held = shallowRef<{ post: DynamicRecord; list: Ref<readonly DynamicRecord[]> } | null>(null)
+  const post = computed<DynamicRecord | ''>(() => {
+    const h = held.value
+    if (!h) return ''
+    return h.list.value.find((r) => String(r.id) === String(h.post.id)) ?? h.post
+  })
+  return { post, hold: (p, list) => void (held.value = { post: p, list }) }
 }
 
 /** `PostWeChatShare`: the post's author, its text and its cover picture. */
