@@ -8,7 +8,11 @@ import { lastSegment } from '@/platform/files'
 import { hideLoading, log, showLoading } from '@/platform'
 import { ObjectStorageUploader } from '@/upload'
 
-export async function uploadImage(path: string, folder: string, mask: string): Promise<string | null> {
+/**
+ * Uploads one picture under the mask `mask`. With `keepMask` the mask stays up after a
+ * successful upload, for the call that follows it; the caller then takes it down.
+ */
+export async function uploadImage(path: string, folder: string, mask: string, keepMask = false): Promise<string | null> {
   showLoading(mask)
   let address: string | null = null
   await ObjectStorageUploader(
@@ -18,7 +22,7 @@ export async function uploadImage(path: string, folder: string, mask: string): P
     (stored) => void (address = stored),
     (error) => log('upload', folder, 'failed', error.errMsg),
   )
-  hideLoading()
+  if (!address || !keepMask) hideLoading()
   return address
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createPagedList } from './pagedList'
+import { createPagedList, type PagedListOptions } from './pagedList'
 import type { HttpResult } from '@/platform/services'
 
 const ok = (data: unknown, extra: Record<string, unknown> = {}): HttpResult => ({
@@ -163,5 +163,22 @@ describe('paged list', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(asked).toEqual([1, 2])
     vi.useRealTimers()
+  })
+
+  // What the page's scroll areas hear, so that a list too short to be scrolled asks on.
+  it.each<[string, Partial<PagedListOptions<number>>, Record<number, HttpResult>, boolean[]]>([
+    ['a counted list with pages to come', {}, { 1: ok([1], { totalPage: 3 }), 2: ok([2], { totalPage: 3 }), 3: ok([3], { totalPage: 3 }) }, [true, false]],
+    ['a list that ends at an empty page', { countField: null }, { 1: ok([1]), 2: ok([2]), 3: ok([]) }, [true, false]],
+    ['a list that never ends', { countField: null, emptyEnds: false }, { 1: ok([1]), 2: ok([2]), 3: ok([]) }, []],
+    ['a list that tells its end by a toast', { countField: null, fillsView: false }, { 1: ok([1]), 2: ok([2]) }, []],
+    ['a list whose later page failed', { countField: null }, { 1: ok([1]), 2: fail, 3: fail }, [true]],
+  ])('tells of each page of rows with more to come: %s', async (_n, extra, replies, heard) => {
+    const { fetch } = pages(replies)
+    const told: boolean[] = []
+    const l = createPagedList<number>({ fetch, ...extra }, (first) => void told.push(first))
+    await l.reload()
+    await l.more()
+    await l.more()
+    expect(told).toEqual(heard)
   })
 })

@@ -5,10 +5,15 @@
 // A restart (refresh, new filter) drops the replies of the query it replaced, and a page
 // that failed, the first one included, leaves the list as it was, shows no end and is asked
 // for again at the next reach of the bottom or pull-down.
+// A list that can end tells its page's scroll areas of each page of rows with more to come, so
+// that a list too short to be scrolled asks on by itself until its view is full or it has ended
+// (src/common/scrollEnd.ts); lists that never end, and those that tell their end by a toast
+// (`fillsView: false`), are asked only by the user's reach.
 import { onBeforeUnmount, ref, shallowRef, type Ref } from 'vue'
 import type { HttpResult } from '@/platform/services'
-import { onUnload } from '@/platform/hooks'
+import { onUnload, usePage } from '@/platform/hooks'
 import { codeIs, replyOf, type ApiReply } from './tool/request'
+import { listArrived } from './scrollEnd'
 
 export type ListStatus = 'more' | 'loading' | 'noMore'
 
@@ -28,6 +33,9 @@ export interface PagedListOptions<T> {
   rows?: (reply: ApiReply) => T[] | null
   /** Sees every code-200 reply, e.g. for fields beside the list. */
   onReply?: (reply: ApiReply, pageNum: number) => void
+  /** Whether a list that does not fill its view asks on by itself (true by default for a
+   *  list that can end; a list that never ends never does). */
+  fillsView?: boolean
 }
 
 export interface PagedList<T> {
@@ -47,10 +55,15 @@ export interface PagedList<T> {
   dispose(): void
 }
 
-export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
+/** `rowsArrived(firstPage)` hears of each page of rows after which the list has more to come. */
+export function createPagedList<T>(
+  opts: PagedListOptions<T>,
+  rowsArrived?: (firstPage: boolean) => void,
+): PagedList<T> {
   const pageSize = opts.pageSize ?? 10
   const first = opts.firstPage ?? 1
   const countField = opts.countField === undefined ? 'totalPage' : opts.countField
+  const fills = opts.fillsView ?? (!!countField || opts.emptyEnds !== false)
   const list = shallowRef<T[]>([])
   const pageNum = ref(first)
   const pageCount = ref<number | null>(null)
@@ -90,6 +103,7 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     } else {
       status.value = rows.length === 0 && opts.emptyEnds !== false ? 'noMore' : 'more'
     }
+    if (rows.length > 0 && status.value === 'more' && fills) rowsArrived?.(page === first)
     return true
   }
 
@@ -138,7 +152,8 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
 
 /** A paged list that stops with the calling page. */
 export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
-  const paged = createPagedList(opts)
+  const page = usePage()
+  const paged = createPagedList(opts, (firstPage) => listArrived(page, firstPage))
   onUnload(() => paged.dispose())
   onBeforeUnmount(() => paged.dispose())
   return paged

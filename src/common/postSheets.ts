@@ -1,10 +1,10 @@
 // What the post sheets of every social page share: the entries whose label and icon follow a
-// post's flags, `PostMoreSheet`'s entries, `PostWeChatShare`, and the tab bar that a sheet on a
-// tab page hides while it is open.
-import { computed, watch, type Ref } from 'vue'
+// post's flags, `PostMoreSheet`'s entries, `PostWeChatShare`, and the tab bar that a sheet
+// hides while it is open.
+import { computed, getCurrentInstance, onBeforeUnmount, shallowRef, watch, type ComputedRef, type Ref } from 'vue'
 import { tool } from '@/common/tool'
 import { store } from '@/store'
-import { hideTabBar, log, onUnload, showTabBar } from '@/platform'
+import { holdTabBarHidden, log, onUnload } from '@/platform'
 import { share, shareLandingPage } from '@/platform/share'
 import { flagOn, type DynamicRecord } from './dynamic'
 import type { SheetEntry } from '@/components/dynamic/PostSheet.vue'
@@ -58,6 +58,25 @@ export async function wechatShare(name: string, card: { title: unknown; summary:
   log('share', name, result)
 }
 
+/**
+ * The post a sheet acts on. The sheet holds the row it was opened on together with its list;
+ * while the list shows a row with that id, that row is the sheet's post, so a list reloaded
+ * under an open sheet (on return from "投诉", say) is acted on where it is drawn, not through
+ * a row no longer shown.
+ */
+export function useSheetPost(): {
+  post: ComputedRef<DynamicRecord | ''>
+  hold: (post: DynamicRecord, list: Ref<readonly DynamicRecord[]>) => void
+} {
+  const held = shallowRef<{ post: DynamicRecord; list: Ref<readonly DynamicRecord[]> } | null>(null)
+  const post = computed<DynamicRecord | ''>(() => {
+    const h = held.value
+    if (!h) return ''
+    return h.list.value.find((r) => String(r.id) === String(h.post.id)) ?? h.post
+  })
+  return { post, hold: (p, list) => void (held.value = { post: p, list }) }
+}
+
 /** `PostWeChatShare`: the post's author, its text and its cover picture. */
 export function PostWeChatShare(record: DynamicRecord | '' | null | undefined, name: string): Promise<void> {
   if (!record) return Promise.resolve()
@@ -65,13 +84,21 @@ export function PostWeChatShare(record: DynamicRecord | '' | null | undefined, n
 }
 
 /**
- * On a tab page: the tab bar is hidden while any of the sheets is open and shown again when
- * the last one closes, however it closes.
+ * The tab bar is hidden while any of the sheets is open and shown again when the last one
+ * closes, however it closes, and when the sheets go away open (their page closed, or their
+ * component dropped, as the hall drops a tab it leaves).
  */
 export function useSheetsHideTabBar(...shows: Ref<boolean>[]): void {
   const anyOpen = computed(() => shows.some((s) => s.value))
-  watch(anyOpen, (open) => (open ? hideTabBar() : showTabBar()))
-  onUnload(() => {
-    if (anyOpen.value) showTabBar()
+  let release: (() => void) | null = null
+  const drop = () => {
+    release?.()
+    release = null
+  }
+  watch(anyOpen, (open) => {
+    if (open) release ??= holdTabBarHidden()
+    else drop()
   })
+  onUnload(drop)
+  if (getCurrentInstance()) onBeforeUnmount(drop)
 }

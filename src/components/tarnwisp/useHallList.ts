@@ -40,6 +40,8 @@ export function useHallList(opts: HallListOptions = {}) {
   const paged = usePagedList<HallTaskItem>({
     firstPage: 0,
     countField: null,
+    // Its end is told by a toast, which a list asking on by itself would raise unasked.
+    fillsView: false,
     rows: (reply) => recordsOf<HallTaskItem>(reply.data),
     async fetch(pageNum) {
       opts.beforeSend?.()

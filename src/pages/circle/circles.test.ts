@@ -1,6 +1,6 @@
 // The circle square, the creation form, a circle's data with its owner's editors, and its members.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $, byText, click, flush, openApp, topElement, topText } from '@/test/harness'
+import { $, byText, click, flush, openApp, reachEnd, topElement, topText } from '@/test/harness'
 import { fake } from '@/test/fake-platform'
 import { fakePhone, phoneAway } from '@/test/phone'
 import { firePageEvent, getCurrentPages, navigateBack, topPage } from '@/platform/stack'
@@ -60,6 +60,9 @@ describe('the circle square', () => {
     expect(asked('getCateSocialCircle').at(-1)).toMatchObject({ cateId: '2', pageNum: '1' })
     expect(topText()).toContain('暂无圈子')
     await click(byText('摄影')!)
+    // The chosen category tapped again asks its circles again.
+    await click(byText('摄影')!)
+    expect(asked('getCateSocialCircle').map((q) => q.cateId)).toEqual(['1', '2', '1', '1'])
     await click(byText('圈子2')!)
     expect(top().route).toBe('pages/circle/Lookcircle')
     expect(JSON.parse(top().options.data)).toEqual(circle(2))
@@ -81,13 +84,7 @@ describe('the circle square', () => {
       body: { code: 200, data: req.query.pageNum === '1' ? [circle(1)] : [] },
     }))
     await openApp('pages/circle/CircleSquare')
-    const column = $('.square-page__circles')!
-    Object.defineProperties(column, { scrollHeight: { value: 100 }, clientHeight: { value: 100 } })
-    for (let i = 0; i < 3; i++) {
-      column.dispatchEvent(new Event('scroll'))
-      await flush()
-      column.dispatchEvent(new Event('scroll'))
-    }
+    for (let i = 0; i < 3; i++) await reachEnd('.square-page__circles')
     expect(asked('getCateSocialCircle').map((q) => q.pageNum)).toEqual(['1', '2'])
     expect($('.qv-loadmore')?.dataset.status).toBe('noMore')
   })

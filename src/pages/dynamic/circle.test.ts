@@ -86,6 +86,18 @@ describe('the circles tab, logged out', () => {
 })
 
 describe('the circles tab, logged in', () => {
+  it.each([
+    ['"+"', '.circle-tab__add', 'pages/release/release', 'zoom'],
+    ['the search row', '.circle-tab__searchbox', 'pages/search/recommendSearch', 'zoom'],
+    ['"圈子广场"', '.circle-tab__square', 'pages/circle/CircleSquare', 'slide'],
+  ])('%s opens its page with its motion', async (_name, button, route, motion) => {
+    feedOf(RECOMMEND, 3)
+    await openApp(ROUTE, { user })
+    await click([...document.querySelectorAll<HTMLElement>(button)].at(-1)!)
+    expect(routes().at(-1)).toBe(route)
+    expect(topPage()!.motion).toBe(motion)
+  })
+
   it('asks the follow feed and circles on each show, so "关注" appears, and restarts the feed from page 1', async () => {
     feedOf(RECOMMEND, 3)
     feedOf(FOLLOW, 2, 5000)

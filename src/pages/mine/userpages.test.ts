@@ -114,6 +114,25 @@ describe('the own home page', () => {
     expect(entries()).toHaveLength(sheetsOpen ? 2 : 0)
   })
 
+  it.each([
+    ['answers', { hold: true, body: { code: 200, data: null } }],
+    ['fails', { hold: true, fail: true }],
+  ])('keeps "正在上传...." up from the upload until updateBackImage %s', async (_what, reply) => {
+    fake.replyCode(C + 'selectPerInDetail', 200, home())
+    fake.reply(C + 'updateBackImage', reply)
+    fake.uploadRule = { progress: [100] }
+    fakePhone()
+    await openApp('pages/mine/userdetails', { user: me })
+    await click('.user-page__more')
+    await click(entry('更换背景'))
+    await click(entry('从手机相册选择'))
+    expect(asked('updateBackImage')).toHaveLength(1)
+    expect(fake.loading).toBe('正在上传....')
+    fake.releaseHeld()
+    await flush()
+    expect(fake.loading).toBeNull()
+  })
+
   it('keeps the delete dialog up while the deletion is refused, then closes it and reloads the posts', async () => {
     fake.replyCode(C + 'selectPerInDetail', 200, home())
     fake.replyCode(C + 'selectPerInDynamic', 200, [post(7, { createId: 10001 })])

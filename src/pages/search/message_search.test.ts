@@ -39,6 +39,9 @@ describe('message search', () => {
     ['2', '搜索群组', false],
     ['3', '搜索聊天记录', true],
     ['9', '搜索', null],
+    ['toString', '搜索', null],
+    ['constructor', '搜索', null],
+    ['__proto__', '搜索', null],
   ])('the result page of type %s says "%s"', async (type_, placeholder, records) => {
     await openApp('pages/search/message_search_result', { query: { keyword: '林', type: type_ } })
     expect(($('.qv-msgfield__input') as HTMLInputElement).placeholder).toBe(placeholder)

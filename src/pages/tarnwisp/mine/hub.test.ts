@@ -122,4 +122,17 @@ describe('the hall\'s 我的 tab', () => {
     expect(routes().at(-1)).toBe('pages/tarnwisp/hall/hall')
     expect(topElement()).toBeTruthy()
   })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['the back key', () => Promise.resolve(navigateBack(1, 'backbutton'))],
+    ['the back arrow', () => click('.tw-mine__back')],
+    ['another hall tab', () => click('.hall-tabbar__item[data-tab="1"]')],
+  ])('shows the tab bar again when the sheet goes away open by %s', async (_name, leave) => {
+    await openTab()
+    await click('.tw-mine__row--share')
+    expect(tabBarState.hidden).toBe(true)
+    await leave()
+    await flush()
+    expect(tabBarState.hidden).toBe(false)
+  })
 })

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { $, byText, click, flush, openApp, topText } from '@/test/harness'
+import { $, byText, click, flush, openApp, reachEnd, topText } from '@/test/harness'
 import { fake } from '@/test/fake-platform'
 import { getCurrentPages, navigateBack } from '@/platform/stack'
 import { store } from '@/store'
@@ -153,9 +153,7 @@ describe('hall search results', () => {
     expect(topText()).toContain('无结果')
     expect(fake.loading).toBeNull()
     fake.replyCode(LIST, 200, [task()])
-    const el = $('.searchok-page__scroll')!
-    el.dispatchEvent(new Event('scroll'))
-    await flush()
+    await reachEnd('.searchok-page__scroll')
     expect(lists().map((q) => [q.pageNum, q.pageSize])).toEqual([
       ['0', '15'],
       ['0', '15'],
