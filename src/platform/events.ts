@@ -1,14 +1,19 @@
-// App-wide events by name. Listeners run synchronously, in the order they registered.
+// App-wide events by name. Listeners run synchronously, in the order they registered. A
+// listener registered by a page runs as that page's code: what it sends belongs to that page
+// (replies.ts), even while another page lies over it.
+import { asPage, callingPage, type PageInstance } from './stack'
+
 type Listener = (...args: unknown[]) => void
 
 const listeners = new Map<string, Listener[]>()
+const owners = new WeakMap<Listener, PageInstance | undefined>()
 
 export function emit(name: string, ...args: unknown[]): void {
   const list = listeners.get(name)
   if (!list) return
   for (const fn of [...list]) {
     try {
-      fn(...args)
+      asPage(owners.get(fn), () => fn(...args))
     } catch (err) {
       console.error(`listener of "${name}" failed`, err)
     }
@@ -17,6 +22,7 @@ export function emit(name: string, ...args: unknown[]): void {
 
 export function on(name: string, fn: Listener): void {
   const list = listeners.get(name) ?? []
+  if (!owners.has(fn)) owners.set(fn, callingPage())
   list.push(fn)
   listeners.set(name, list)
 }

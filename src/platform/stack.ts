@@ -66,6 +66,8 @@ export class PageInstance {
   motion: MotionKind = 'slide'
   /** Built in steps by its host though it does not move in: the page the app starts on. */
   inSteps = false
+  /** What waits for this page to be on top again (see `whenOnTop`). */
+  private waiting: (() => void)[] = []
 
   constructor(
     readonly route: string,
@@ -79,6 +81,33 @@ export class PageInstance {
 
   get isTab(): boolean {
     return !!this.def.tab
+  }
+
+  /**
+   * Runs `fn` on this page's turn: at once while the page is on top, when it is next shown while
+   * it is open but covered (a page pushed over it, another tab shown), never once it has closed.
+   */
+  whenOnTop(fn: () => void): void {
+    if (!this.alive) return
+    if (topPage() === this) fn()
+    else this.waiting.push(fn)
+  }
+
+  /** Runs what waited, once the page is on top again. */
+  deliverWaiting(): void {
+    while (this.waiting.length && this.alive && topPage() === this) {
+      const fn = this.waiting.shift()!
+      try {
+        fn()
+      } catch (err) {
+        reportError(err, `${this.route} waiting`)
+      }
+    }
+  }
+
+  /** Drops what waited: the page has closed. */
+  dropWaiting(): void {
+    this.waiting = []
   }
 }
 
@@ -97,8 +126,37 @@ export function reportError(err: unknown, where: string): void {
   for (const fn of errorSinks) fn(err, where)
 }
 
+/** The page that code running now acts for, when it is not simply the page on top. */
+let acting: PageInstance | null = null
+
+/**
+ * The page that a call made now is made for: the page whose load hooks (or whose listener, see
+ * events.ts) are running, which may not be on top; otherwise the page on top.
+ */
+export function callingPage(): PageInstance | undefined {
+  return acting ?? topPage()
+}
+
+/** Runs `fn` as code of `page`: what it sends belongs to that page. */
+export function asPage<T>(page: PageInstance | undefined, fn: () => T): T {
+  if (!page) return fn()
+  const outer = acting
+  acting = page
+  try {
+    return fn()
+  } finally {
+    acting = outer
+  }
+}
+
 function call<A extends unknown[]>(page: PageInstance, name: keyof PageHooks, ...args: A): unknown[] {
   const results: unknown[] = []
+  if (name === 'load') asPage(page, () => callEach(page, name, results, ...args))
+  else callEach(page, name, results, ...args)
+  return results
+}
+
+function callEach<A extends unknown[]>(page: PageInstance, name: keyof PageHooks, results: unknown[], ...args: A): void {
   for (const fn of page.hooks[name] as ((...a: A) => unknown)[]) {
     try {
       const r = fn(...args)
@@ -108,7 +166,6 @@ function call<A extends unknown[]>(page: PageInstance, name: keyof PageHooks, ..
       reportError(err, `${page.route} ${name}`)
     }
   }
-  return results
 }
 
 export const state = shallowReactive({
@@ -179,6 +236,7 @@ function showPage(page: PageInstance | undefined): void {
   if (!page || !page.alive || page.shown || !page.mounted) return
   page.shown = true
   call(page, 'show')
+  page.deliverWaiting()
 }
 function hidePage(page: PageInstance | undefined): void {
   if (!page || !page.shown) return
@@ -203,6 +261,7 @@ function unloadPage(page: PageInstance): void {
   if (!page.alive) return
   page.shown = false
   page.alive = false
+  page.dropWaiting()
   if (page.mounted) call(page, 'unload')
   for (const fn of unloadListeners) fn(page)
 }
