@@ -361,6 +361,25 @@ describe('the detail from browsing and collections', () => {
       expect(fake.loading).toBeNull()
     },
   )
+
+  it('opens no task chat whose room came after the user left the detail; the next tap opens one', async () => {
+    fake.replyCode(P + 'demandDetail', 200, record())
+    fake.reply('chat/chat/createChatRomm', { hold: true, body: { code: 200, data: { id: 5, sendId: 10001, receiveId: 10002 } } })
+    await openApp('pages/tarnwisp/mine/mycollection', { user })
+    await navigateTo({ url: 'pages/tarnwisp/mine/coll_detail', query: { data: JSON.stringify(task(1)) } })
+    await flush()
+    await click('.collected-detail__chat')
+    navigateBack(1)
+    await flush()
+    fake.releaseHeld()
+    await flush()
+    expect(routes()).toEqual([ENTRY_ROUTE, 'pages/tarnwisp/mine/mycollection'])
+    fake.replyCode('chat/chat/createChatRomm', 200, { id: 5, sendId: 10001, receiveId: 10002 })
+    await navigateTo({ url: 'pages/tarnwisp/mine/brow_detail', query: { data: JSON.stringify(task(1)) } })
+    await flush()
+    await click('.collected-detail__chat')
+    expect(routes().at(-1)).toBe('pages/tarnwisp/message/im')
+  })
 })
 
 describe('help and feedback', () => {

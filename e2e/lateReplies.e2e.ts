@@ -1,0 +1,50 @@
+// Replies that come after the user has moved on: a page closed before its reply leaves the
+// stack as the user left it.
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { logInByPassword, openHallMine, phonesPerTest, resetBackend, topPage, useBrowser } from './browser'
+
+useBrowser()
+beforeEach(resetBackend)
+const phone = phonesPerTest()
+
+const route = (p: Page) => p.locator(topPage).getAttribute('data-route')
+const top = (p: Page, sel: string) => p.locator(`${topPage} ${sel}`)
+const depth = (p: Page) => p.locator('.qv-page').count()
+
+describe('a late reply', () => {
+  it('of a collected task closed before it came closes nothing more and says nothing', async () => {
+    const { page, errors } = await phone()
+    await logInByPassword(page, '13800000001')
+    await openHallMine(page)
+    await top(page, '.tw-mine__icon--mycollection').click()
+    await expect.poll(() => route(page)).toBe('pages/tarnwisp/mine/mycollection')
+    await top(page, '.tw-ctask').first().waitFor()
+
+    // The task's detail is answered "revoked", but only once the user has gone back.
+    let release!: () => void
+    const released = new Promise<void>((r) => (release = r))
+    let asked = 0
+    await page.route('**/person/person/demandDetail*', async (r) => {
+      asked++
+      await released
+      await r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: -1, data: null, msg: '' }) })
+    })
+    await top(page, '.tw-ctask').first().click()
+    await expect.poll(() => route(page)).toBe('pages/tarnwisp/mine/coll_detail')
+    await expect.poll(() => asked).toBe(1)
+    const pagesWithDetail = await depth(page)
+    await top(page, '.qv-titlebar__back').first().click()
+    await expect.poll(() => route(page)).toBe('pages/tarnwisp/mine/mycollection')
+    await expect.poll(() => depth(page)).toBe(pagesWithDetail - 1)
+    release()
+    await page.waitForTimeout(2500)
+
+    expect(await route(page)).toBe('pages/tarnwisp/mine/mycollection')
+    expect(await depth(page)).toBe(pagesWithDetail - 1)
+    expect(await page.locator('.van-toast:has-text("任务已撤销")').count()).toBe(0)
+    expect(await page.locator('.qv-loadmask').evaluateAll((els) => els.some((e) => (e as HTMLElement).style.display !== 'none'))).toBe(false)
+    expect(await top(page, '.tw-ctask').count()).toBeGreaterThan(0)
+    expect(errors).toEqual([])
+  })
+})
