@@ -1,8 +1,9 @@
-// Replies that come after the user has moved on: a page closed before its reply leaves the
-// stack as the user left it.
+// The app where the world does not go its way: a reply that comes after the user has moved on
+// (a page closed before its reply leaves the stack as the user left it), a browser that refuses
+// its storage.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { logInByPassword, openHallMine, phonesPerTest, resetBackend, topPage, useBrowser } from './browser'
+import { baseURL, logInByPassword, openHallMine, phonesPerTest, resetBackend, topPage, useBrowser } from './browser'
 
 useBrowser()
 beforeEach(resetBackend)
@@ -45,6 +46,28 @@ describe('a late reply', () => {
     expect(await page.locator('.van-toast:has-text("任务已撤销")').count()).toBe(0)
     expect(await page.locator('.qv-loadmask').evaluateAll((els) => els.some((e) => (e as HTMLElement).style.display !== 'none'))).toBe(false)
     expect(await top(page, '.tw-ctask').count()).toBeGreaterThan(0)
+    expect(errors).toEqual([])
+  })
+})
+
+describe('a browser that refuses its storage', () => {
+  it('opens the home and the address\'s page, and keeps a login for the session', async () => {
+    const { page, context, errors } = await phone()
+    await context.addInitScript(() => {
+      const refuse = () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError')
+      }
+      Object.defineProperty(window, 'localStorage', { configurable: true, get: refuse })
+    })
+    await page.goto(baseURL() + '#/pages/mine/about')
+    await expect.poll(() => route(page), { timeout: 10_000 }).toBe('pages/mine/about')
+    expect(await page.locator('.qv-page').count()).toBeGreaterThanOrEqual(2)
+
+    await logInByPassword(page, '13800000001')
+    await expect.poll(() => route(page)).toBe('pages/evaluation/EvaluationHomePage')
+    await page.locator('.qv-tabbar__item[data-tab="3"]').click()
+    await expect.poll(() => route(page)).toBe('pages/mine/mine')
+    await expect.poll(() => top(page, '').innerText()).toContain('林小满')
     expect(errors).toEqual([])
   })
 })
