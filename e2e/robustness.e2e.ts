@@ -71,3 +71,52 @@ describe('a browser that refuses its storage', () => {
     expect(errors).toEqual([])
   })
 })
+
+describe('a page whose code did not come', () => {
+  it('says so, and opens on the next tap once the network is back', async () => {
+    const { page, errors } = await phone()
+    await page.goto(baseURL())
+    await expect.poll(() => route(page)).toBe('pages/evaluation/EvaluationHomePage')
+    await page.waitForTimeout(1000)
+    // The network goes while the user taps "我的": its page's code does not come.
+    let offline = true
+    let refused = 0
+    await page.route(/\/assets\/mine-[^/]*\.js/, async (r) => {
+      if (offline) {
+        refused++
+        return r.abort('internetdisconnected')
+      }
+      return r.continue()
+    })
+    await page.locator('.qv-tabbar__item[data-tab="3"]').click()
+    await page.locator('.van-toast:has-text("页面加载失败，请检查网络后重试")').waitFor()
+    expect(refused).toBeGreaterThan(0)
+    expect(await route(page)).toBe('pages/evaluation/EvaluationHomePage')
+    await page.waitForTimeout(2500)
+
+    offline = false
+    await page.locator('.qv-tabbar__item[data-tab="3"]').click()
+    await expect.poll(() => route(page), { timeout: 10_000 }).toBe('pages/mine/mine')
+    await expect.poll(() => top(page, '.mine-page, .qv-page__scroll').count()).toBeGreaterThan(0)
+    expect(errors).toEqual([])
+  })
+  it('loads the app afresh at the page when its code fails again though the server answers', async () => {
+    const { page, errors } = await phone()
+    await page.goto(baseURL())
+    await expect.poll(() => route(page)).toBe('pages/evaluation/EvaluationHomePage')
+    // A browser that keeps a failed module failed stands in: the chunk fails until the app is loaded afresh.
+    let kept = true
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame()) kept = false
+    })
+    await page.route(/\/assets\/mine-[^/]*\.js/, (r) => (kept ? r.abort('failed') : r.continue()))
+    await page.locator('.qv-tabbar__item[data-tab="3"]').click()
+    await page.locator('.van-toast:has-text("页面加载失败，请检查网络后重试")').waitFor()
+    await page.waitForTimeout(2500)
+    await page.locator('.qv-tabbar__item[data-tab="3"]').click()
+    await expect.poll(() => route(page), { timeout: 10_000 }).toBe('pages/mine/mine')
+    expect(kept).toBe(false)
+    expect(page.url()).toContain('#/pages/mine/mine')
+    expect(errors).toEqual([])
+  })
+})

@@ -107,6 +107,11 @@ export interface UiService {
 export interface LifecycleService {
   onForeground(cb: () => void): void
   onBackground(cb: () => void): void
+  /**
+   * Loads the app afresh at a page's address ("#/" + route + "?" + query) when the app's server
+   * answers; resolves false, changing nothing, when it does not (or the platform cannot).
+   */
+  reloadAt?(address: string): Promise<boolean>
 }
 
 export interface SocketTask {

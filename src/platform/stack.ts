@@ -8,7 +8,7 @@
 // platform says pages should not move (the system's "reduce motion", or a test platform).
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { findRoute, ENTRY_ROUTE, isTabRoute, type PageModule, type RouteDef } from '@/pages'
-import { resolveRoute, splitUrl, type Query } from './query'
+import { pageAddress, resolveRoute, splitUrl, type Query } from './query'
 import { services } from './services'
 
 export type BackFrom = 'backbutton' | 'navigateBack'
@@ -314,6 +314,23 @@ async function makePage(target: Target): Promise<PageInstance | null> {
   }
 }
 
+/** Said when a page's code could not be loaded (the network gone at its first opening). */
+export const PAGE_CODE_FAILED = '页面加载失败，请检查网络后重试'
+/** Routes whose code did not come at their last opening. */
+const codeFailed = new Set<string>()
+
+/**
+ * A page's code did not come: the user is told, and the next opening asks for it again. Some
+ * browsers keep a failed module failed for the rest of the document; so when it fails again
+ * while the app's server answers, the app is loaded afresh at the page's address, which opens it.
+ */
+async function codeMissing(route: string, query: Query): Promise<void> {
+  const again = codeFailed.has(route)
+  codeFailed.add(route)
+  if (again && (await services.lifecycle?.reloadAt?.(pageAddress(route, query)).catch(() => false))) return
+  services.ui.toast({ title: PAGE_CODE_FAILED, icon: 'none', duration: 2000 })
+}
+
 async function makePageNow(target: Target): Promise<PageInstance | null> {
   const { url, query: extra } = typeof target === 'string' ? { url: target, query: undefined } : target
   const { path, query } = splitUrl(url)
@@ -324,15 +341,17 @@ async function makePageNow(target: Target): Promise<PageInstance | null> {
     reportError(new Error(`no such page: ${route}`), 'navigate')
     return null
   }
+  const q: Query = { ...query }
+  if (extra) for (const k of Object.keys(extra)) q[k] = String(extra[k])
   let page: PageModule
   try {
     page = await def.load()
   } catch (err) {
     reportError(err, `loading ${route}`)
+    await codeMissing(route, q)
     return null
   }
-  const q: Query = { ...query }
-  if (extra) for (const k of Object.keys(extra)) q[k] = String(extra[k])
+  codeFailed.delete(route)
   try {
     page.ahead?.({ ...q })
   } catch (err) {
@@ -510,6 +529,7 @@ export function resetStack(): void {
   state.tabs = []
   backgrounded = false
   opening = false
+  codeFailed.clear()
   move(null)
   changed()
 }

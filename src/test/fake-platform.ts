@@ -159,6 +159,9 @@ export class FakePlatform {
   readonly installs: string[] = []
   installAnswer: UpdateOutcome = { ok: true }
   restarts = 0
+  /** Addresses the app was asked to be loaded afresh at, and whether that happens. */
+  readonly reloads: string[] = []
+  reloadAnswer = false
   /** Store pages opened for an update, and how opening answers. */
   readonly storePages: string[] = []
   storePageAnswer: UpdateOutcome = { ok: true }
@@ -300,6 +303,10 @@ export class FakePlatform {
       lifecycle: {
         onForeground: (cb) => void this.fg.push(cb),
         onBackground: (cb) => void this.bg.push(cb),
+        reloadAt: (address) => {
+          this.reloads.push(address)
+          return Promise.resolve(this.reloadAnswer)
+        },
       },
       socket: {
         connect: (url) => {
