@@ -307,6 +307,7 @@ export function installBrowserPlatform(): void {
           onClose: () => void (toasts = toasts.filter((t) => t !== toast)),
         })
         toasts.push(toast)
+        return () => toast.close()
       },
       hideToast() {
         for (const t of toasts.splice(0)) t.close()

@@ -93,7 +93,8 @@ export interface ModalResult {
   cancel: boolean
 }
 export interface UiService {
-  toast(opts: ToastOptions): void
+  /** Shows a toast; may give the function that puts this one toast away before its time. */
+  toast(opts: ToastOptions): void | (() => void)
   hideToast(): void
   showLoading(title: string): void
   hideLoading(): void

@@ -10,6 +10,7 @@ import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { findRoute, ENTRY_ROUTE, isTabRoute, type PageModule, type RouteDef } from '@/pages'
 import { pageAddress, resolveRoute, splitUrl, type Query } from './query'
 import { services } from './services'
+import { toast } from './toasts'
 
 export type BackFrom = 'backbutton' | 'navigateBack'
 
@@ -328,7 +329,7 @@ async function codeMissing(route: string, query: Query): Promise<void> {
   const again = codeFailed.has(route)
   codeFailed.add(route)
   if (again && (await services.lifecycle?.reloadAt?.(pageAddress(route, query)).catch(() => false))) return
-  services.ui.toast({ title: PAGE_CODE_FAILED, icon: 'none', duration: 2000 })
+  toast({ title: PAGE_CODE_FAILED, icon: 'none', duration: 2000 })
 }
 
 async function makePageNow(target: Target): Promise<PageInstance | null> {

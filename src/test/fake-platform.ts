@@ -126,6 +126,10 @@ export class FakePlatform {
   fallback: ReplyRule = { status: 404, body: { code: 404, msg: 'no rule in the test', data: null } }
   readonly sent: SentRequest[] = []
   readonly toasts: ToastOptions[] = []
+  /** Titles of the toasts put away one by one before their time (a page opened over them). */
+  readonly putAway: string[] = []
+  /** How often every toast was hidden at once. */
+  toastsCleared = 0
   readonly modals: ModalOptions[] = []
   /** How the next modal dialogs are answered. */
   modalAnswer: boolean | (() => boolean) = true
@@ -286,8 +290,12 @@ export class FakePlatform {
       },
       location: { getLocation: () => Promise.resolve(this.location ? { ...this.location } : null) },
       ui: {
-        toast: (o) => void this.toasts.push({ icon: 'none', duration: 2000, ...o }),
-        hideToast: () => {},
+        toast: (o) => {
+          const shown = { icon: 'none' as const, duration: 2000, ...o }
+          this.toasts.push(shown)
+          return () => void this.putAway.push(shown.title)
+        },
+        hideToast: () => void (this.toastsCleared += 1),
         showLoading: (title) => {
           this.loading = title
           this.loadingHistory.push(title)
