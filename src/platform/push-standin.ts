@@ -1,7 +1,6 @@
 // The browser's stand-in for the push client id: 32 random hexadecimal characters, made on
 // the first ask and kept in local storage, so the id stays the same for this install (until
-// the browser's data is cleared, as a reinstall would change it on a phone). Where the browser
-// refuses its storage, the id is kept in memory for the session (storage.ts).
+// the browser's data is cleared, as a reinstall would change it on a phone).
 import { getStorage, setStorage } from './storage'
 import type { PushService } from './push'
 
@@ -20,6 +19,7 @@ export const standInPush: PushService = {
     const saved = getStorage<unknown>(KEY)
     if (typeof saved === 'string' && SHAPE.test(saved)) return Promise.resolve(saved)
     const id = randomHex()
+    // Storage refused (private mode, quota): no id rather than one that changes each time.
     return Promise.resolve(setStorage(KEY, id) ? id : null)
   },
 }

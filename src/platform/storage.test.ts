@@ -13,17 +13,16 @@ describe('a storage that refuses', () => {
     services.storage = { getItem: refused, setItem: refused, removeItem: refused, keys: refused }
     expect(getStorage('UserInfo')).toBe('')
     expect(storageKeys()).toEqual([])
-    expect(setStorage('UserInfo', { id: 10001 })).toBe(true)
+    // Refused, as a caller that needs it beyond the session learns; read back all the same.
+    expect(setStorage('UserInfo', { id: 10001 })).toBe(false)
     expect(getStorage('UserInfo')).toEqual({ id: 10001 })
     expect(storageKeys()).toEqual(['UserInfo'])
-    expect(removeStorage('UserInfo')).toBe(true)
+    expect(removeStorage('UserInfo')).toBe(false)
     expect(getStorage('UserInfo')).toBe('')
     expect(storageKeys()).toEqual([])
-    // The push stand-in's id stays the same for the session.
+    // No push id rather than one that changes with every start.
     setPush(null)
-    const id = await getPushClientId()
-    expect(id).toMatch(/^[0-9a-f]{32}$/)
-    expect(await getPushClientId()).toBe(id)
+    expect(await getPushClientId()).toBeNull()
   })
 
   it('reads back what a full storage refused, and still reads the keys it holds', () => {
@@ -31,14 +30,14 @@ describe('a storage that refuses', () => {
     fake.setStored('UserInfo', { id: 1 })
     const taking = services.storage
     services.storage = { ...taking, setItem: refused, removeItem: refused }
-    setStorage('UserInfo', { id: 2 })
+    expect(setStorage('UserInfo', { id: 2 })).toBe(false)
     removeStorage('HomeSearch')
     expect(getStorage('UserInfo')).toEqual({ id: 2 })
     expect(getStorage('HomeSearch')).toBe('')
     expect(storageKeys()).toEqual(['UserInfo'])
     // Once the storage takes writes again, its own value counts.
     services.storage = taking
-    setStorage('UserInfo', { id: 3 })
+    expect(setStorage('UserInfo', { id: 3 })).toBe(true)
     expect(fake.stored('UserInfo')).toEqual({ id: 3 })
     expect(getStorage('UserInfo')).toEqual({ id: 3 })
   })

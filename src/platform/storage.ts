@@ -5,7 +5,8 @@ import { services } from './services'
 // A storage that refuses (a browser with site data blocked throws a SecurityError at every read
 // and write; a full one refuses writes) never breaks the app: what it does not take is kept in
 // memory for the session, and reads see it there, so the app starts, and a user can log in and
-// stay logged in until the page is closed.
+// stay logged in until the page is closed. A write still tells whether the storage took it, for
+// callers that need the value to outlive the session.
 
 /** Values the storage did not take, by key; null for a key removed here only. */
 const memory = new Map<string, string | null>()
@@ -19,13 +20,16 @@ function readText(key: string): string | null {
   }
 }
 
-function writeText(key: string, text: string | null): void {
+/** Whether the storage took it; otherwise it is kept in memory. */
+function writeText(key: string, text: string | null): boolean {
   try {
     if (text === null) services.storage.removeItem(key)
     else services.storage.setItem(key, text)
     memory.delete(key)
+    return true
   } catch {
     memory.set(key, text)
+    return false
   }
 }
 
@@ -39,7 +43,10 @@ export function getStorage<T = unknown>(key: string): T | '' {
   }
 }
 
-/** Stores a value; false only when it cannot be written as JSON text. */
+/**
+ * Stores a value; false when the storage refused it (it is then kept for the session, and read
+ * back from memory) or when it cannot be written as JSON text.
+ */
 export function setStorage(key: string, value: unknown): boolean {
   let text: string
   try {
@@ -48,14 +55,12 @@ export function setStorage(key: string, value: unknown): boolean {
     return false
   }
   // Nothing to keep as text (undefined): the key then reads as empty, as it did when stored so.
-  writeText(key, text === undefined ? null : text)
-  return true
+  return writeText(key, text === undefined ? null : text)
 }
 
-/** Removes a key (from memory too, when the storage refuses). */
+/** Removes a key; false when the storage refused (it then reads as gone for the session). */
 export function removeStorage(key: string): boolean {
-  writeText(key, null)
-  return true
+  return writeText(key, null)
 }
 
 export function storageKeys(): string[] {
