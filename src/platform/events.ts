@@ -4,16 +4,20 @@
 import { asPage, callingPage, type PageInstance } from './stack'
 
 type Listener = (...args: unknown[]) => void
+interface Registered {
+  fn: Listener
+  /** The page that registered it, if any. */
+  owner: PageInstance | undefined
+}
 
-const listeners = new Map<string, Listener[]>()
-const owners = new WeakMap<Listener, PageInstance | undefined>()
+const listeners = new Map<string, Registered[]>()
 
 export function emit(name: string, ...args: unknown[]): void {
   const list = listeners.get(name)
   if (!list) return
-  for (const fn of [...list]) {
+  for (const { fn, owner } of [...list]) {
     try {
-      asPage(owners.get(fn), () => fn(...args))
+      asPage(owner, () => fn(...args))
     } catch (err) {
       console.error(`listener of "${name}" failed`, err)
     }
@@ -22,8 +26,7 @@ export function emit(name: string, ...args: unknown[]): void {
 
 export function on(name: string, fn: Listener): void {
   const list = listeners.get(name) ?? []
-  if (!owners.has(fn)) owners.set(fn, callingPage())
-  list.push(fn)
+  list.push({ fn, owner: callingPage() })
   listeners.set(name, list)
 }
 
@@ -35,7 +38,7 @@ export function off(name: string, fn?: Listener): void {
   }
   const list = listeners.get(name)
   if (!list) return
-  const i = list.indexOf(fn)
+  const i = list.findIndex((r) => r.fn === fn)
   if (i >= 0) list.splice(i, 1)
 }
 
