@@ -39,7 +39,7 @@ function followNetwork(): void {
 export async function autoLogin(): Promise<void> {
   const saved = getStorage<UserRecord>('UserInfo')
   if (!saved || typeof saved !== 'object' || saved.id === undefined || saved.id === null) return
-  const res = await tool.requestGet(store.login_url + 'appAutoLogin', { userId: String(saved.id) })
+  const res = await tool.requestGet(store.login_url + 'appAutoLogin', { userId: String(saved.id) }, { background: true })
   const reply = tool.replyOf<UserRecord>(res)
   if (tool.codeIs(reply, 200)) {
     const user = reply!.data

@@ -8,7 +8,7 @@ import type { ApiReply } from '@/common/tool/request'
 import { UserRecordRefresh, type UserRecord } from '@/common/user'
 import { endLogin } from '@/common/logout'
 import { store } from '@/store'
-import { hideLoading, navigateTo, onUnload, reLaunch, showLoading, showToast } from '@/platform'
+import { hideLoading, navigateTo, onePerPage, onUnload, reLaunch, showLoading, showToast } from '@/platform'
 import { signInLogin, type WxAuthResult } from '@/platform/signin'
 
 /** Binds the member's WeChat: the sign-in, then `bindWx`; a failed sign-in only closes the mask. */
@@ -77,17 +77,17 @@ export function studentGate(user: object): void {
   else showToast('请勿重复学生认证')
 }
 
-let changingPhone = false
+const changingPhone = onePerPage()
 /**
  * Asks `updatePhone` for the member under the mask "正在加载..."; a change already on its way
  * answers null at once, as does a request that got no reply. The reply is the caller's to read.
  */
 export async function sendPhoneChange(phone: string, code: string): Promise<ApiReply | null> {
-  if (changingPhone) return null
-  changingPhone = true
+  const done = changingPhone.take()
+  if (!done) return null
   showLoading('正在加载...')
   const res = await tool.requestGet(store.url + 'person/person/updatePhone', { userId: store.state.userId, phone, code })
   hideLoading()
-  changingPhone = false
+  done()
   return tool.replyOf(res)
 }

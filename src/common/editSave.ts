@@ -3,26 +3,29 @@
 // and a failed transport only closes the mask. On 200 a circle editor shows "修改成功" and goes
 // back one page 1500 ms later; a group editor goes back at once. The page stays open with
 // its text on every failure, and a second tap while an edit is on the way sends nothing.
-import { getCurrentPages, hideLoading, navigateBack, showLoading, showToast } from '@/platform'
+// The reply acts on the editor only: a reply that comes after the editor closed does nothing
+// (request.ts), and the back after "修改成功" is the editor's own (it waits while a page lies
+// over it and is dropped once the editor has closed).
+import { afterOnPage, hideLoading, navigateBack, onePerPage, showLoading, showToast } from '@/platform'
 import { tool, type RequestParams } from './tool'
 
 export type EditReturn = 'toastThenBack' | 'back'
 
 export const EDIT_BACK_DELAY = 1500
 
-let sending = false
+const sending = onePerPage()
 
 /** Sends one edit; resolves true when it was saved (code 200). */
 export async function saveEdit(address: string, params: RequestParams, after: EditReturn): Promise<boolean> {
-  if (sending) return false
-  sending = true
+  const done = sending.take()
+  if (!done) return false
   showLoading('正在加载...')
   let res
   try {
     res = await tool.requestGet(address, params)
   } finally {
     hideLoading()
-    sending = false
+    done()
   }
   const reply = tool.replyOf(res)
   if (!reply) return false
@@ -31,10 +34,7 @@ export async function saveEdit(address: string, params: RequestParams, after: Ed
     else {
       showToast('修改成功', 'success', 2000)
       // Back from the editor only: a person who left it already is not sent further back.
-      const depth = getCurrentPages().length
-      setTimeout(() => {
-        if (getCurrentPages().length === depth) navigateBack(1)
-      }, EDIT_BACK_DELAY)
+      afterOnPage(EDIT_BACK_DELAY, () => navigateBack(1))
     }
     return true
   }

@@ -39,7 +39,7 @@ let asked = 0
 /** Asks the logged-in member's counts; true when a usable reply was stored. */
 export async function getHallUnread(): Promise<boolean> {
   const mine = ++asked
-  const res = await tool.requestGet(store.url + 'chat/chat/getUnreadInform', { userId: store.state.userId })
+  const res = await tool.requestGet(store.url + 'chat/chat/getUnreadInform', { userId: store.state.userId }, { background: true })
   if (mine !== asked || res.statusCode !== 200) return false
   const reply = tool.replyOf(res)
   const data = reply?.data

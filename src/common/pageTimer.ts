@@ -1,7 +1,8 @@
 // A timer that dies with its page: it is cleared when the page closes or its view unmounts, so
-// a wait started on a page never acts after the page is gone.
+// a wait started on a page never acts after the page is gone; one that ends while its page is
+// covered acts when the page is on top again, never over the page above.
 import { onBeforeUnmount } from 'vue'
-import { onUnload } from '@/platform/hooks'
+import { onUnload, usePage } from '@/platform/hooks'
 
 export interface PageTimer {
   /** Runs `fn` after `ms`, replacing a wait still pending. */
@@ -12,6 +13,7 @@ export interface PageTimer {
 }
 
 export function usePageTimer(): PageTimer {
+  const page = usePage()
   let timer: ReturnType<typeof setTimeout> | null = null
   const stop = () => {
     if (timer) clearTimeout(timer)
@@ -24,7 +26,8 @@ export function usePageTimer(): PageTimer {
       stop()
       timer = setTimeout(() => {
         timer = null
-        fn()
+        if (page) page.whenOnTop(fn)
+        else fn()
       }, ms)
     },
     stop,

@@ -140,7 +140,7 @@ function reportRead(frame: ChatPushMessage): void {
       userId: store.state.userId,
       msgId: typeof id === 'string' || typeof id === 'number' ? id : undefined,
       type: Number(frame.chatRoomType) === 3 ? 2 : 1,
-    })
+    }, { background: true })
     .then((res) => log('socket', 'readMsgCircle', res.statusCode ?? res.errMsg))
 }
 

@@ -6,7 +6,7 @@ import { computed, ref, shallowRef, type ShallowRef } from 'vue'
 import { tool, type RequestParams } from '@/common/tool'
 import { daojishi, type CountdownParts } from '@/common/taskCountdown'
 import { store } from '@/store'
-import { hideLoading, log, navigateTo, showLoading, showToast } from '@/platform'
+import { hideLoading, log, navigateTo, onePerPage, showLoading, showToast } from '@/platform'
 
 /** A task as the detail replies give it; every field may be missing or of another shape. */
 export interface TaskRecord {
@@ -216,7 +216,7 @@ export function useCollect(record: ShallowRef<TaskRecord>, demandId: () => strin
   return { collected, collectionclick }
 }
 
-let chatting = false
+const chatting = onePerPage()
 
 /**
  * Opens the task-hall chat with the other party of a task: the room from
@@ -224,8 +224,8 @@ let chatting = false
  * its way opens nothing more.
  */
 export async function openTaskChat(receiveId: unknown): Promise<void> {
-  if (chatting) return
-  chatting = true
+  const done = chatting.take()
+  if (!done) return
   try {
     const res = await tool.requestGet(store.url + 'chat/chat/createChatRomm', {
       sendId: store.state.userId,
@@ -235,7 +235,7 @@ export async function openTaskChat(receiveId: unknown): Promise<void> {
     if (!tool.codeIs(reply, 200) || !isRecord(reply!.data)) return
     await navigateTo({ url: 'pages/tarnwisp/message/im', query: { data: JSON.stringify(reply!.data) } })
   } finally {
-    chatting = false
+    done()
   }
 }
 

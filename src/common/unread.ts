@@ -32,7 +32,7 @@ let asked = 0
  */
 export async function getmsgUnread(opts: { removeAtZero?: boolean } = {}): Promise<void> {
   const mine = ++asked
-  const res = await tool.requestGet(store.chat_url + 'getUnreadInformCircle', { userId: store.state.userId })
+  const res = await tool.requestGet(store.chat_url + 'getUnreadInformCircle', { userId: store.state.userId }, { background: true })
   if (mine !== asked || res.statusCode !== 200) return
   const reply = tool.replyOf(res)
   if (!tool.codeIs(reply, 200) || !isRec(reply!.data)) return
@@ -52,7 +52,7 @@ export async function getmsgUnread(opts: { removeAtZero?: boolean } = {}): Promi
 export function useMainUnreadLongPoll(): LongPoll {
   return useLongPoll({
     name: 'UnreadLongPoll',
-    request: (userId) => tool.requestGet(store.chat_url + 'getUnreadInformReCircle', { userId }),
+    request: (userId) => tool.requestGet(store.chat_url + 'getUnreadInformReCircle', { userId }, { background: true }),
     onReply: (res) => {
       if (tool.codeIs(tool.replyOf(res), 200)) emit('msgnotice', {})
     },

@@ -262,6 +262,19 @@ let toasts: ToastWrapperInstance[] = []
 /** A transparent overlay that holds taps off the page, without locking the whole document. */
 const holdTaps = { overlay: true, overlayStyle: { background: 'transparent' }, closeOnClickOverlay: false }
 
+/** Loads the app afresh at `address` once its own server answers (a reload offline would show the browser's error page). */
+async function reloadAt(address: string): Promise<boolean> {
+  try {
+    const res = await fetch(location.pathname + location.search, { method: 'HEAD', cache: 'no-store' })
+    if (!res.ok) return false
+  } catch {
+    return false
+  }
+  history.replaceState(null, '', address)
+  location.reload()
+  return true
+}
+
 export function installBrowserPlatform(): void {
   allowMultipleToast(true)
   const services: Services = {
@@ -294,6 +307,7 @@ export function installBrowserPlatform(): void {
           onClose: () => void (toasts = toasts.filter((t) => t !== toast)),
         })
         toasts.push(toast)
+        return () => toast.close()
       },
       hideToast() {
         for (const t of toasts.splice(0)) t.close()
@@ -347,6 +361,7 @@ export function installBrowserPlatform(): void {
         document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && cb()),
       onBackground: (cb) =>
         document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && cb()),
+      reloadAt,
     },
     socket: { connect: connectSocket },
     webview: {

@@ -1,14 +1,23 @@
-// App-wide events by name. Listeners run synchronously, in the order they registered.
-type Listener = (...args: unknown[]) => void
+// App-wide events by name. Listeners run synchronously, in the order they registered. A
+// listener registered by a page runs as that page's code: what it sends belongs to that page
+// (replies.ts), even while another page lies over it.
+import { asPage, callingPage, type PageInstance } from './stack'
 
-const listeners = new Map<string, Listener[]>()
+type Listener = (...args: unknown[]) => void
+interface Registered {
+  fn: Listener
+  /** The page that registered it, if any. */
+  owner: PageInstance | undefined
+}
+
+const listeners = new Map<string, Registered[]>()
 
 export function emit(name: string, ...args: unknown[]): void {
   const list = listeners.get(name)
   if (!list) return
-  for (const fn of [...list]) {
+  for (const { fn, owner } of [...list]) {
     try {
-      fn(...args)
+      asPage(owner, () => fn(...args))
     } catch (err) {
       console.error(`listener of "${name}" failed`, err)
     }
@@ -17,7 +26,7 @@ export function emit(name: string, ...args: unknown[]): void {
 
 export function on(name: string, fn: Listener): void {
   const list = listeners.get(name) ?? []
-  list.push(fn)
+  list.push({ fn, owner: callingPage() })
   listeners.set(name, list)
 }
 
@@ -29,7 +38,7 @@ export function off(name: string, fn?: Listener): void {
   }
   const list = listeners.get(name)
   if (!list) return
-  const i = list.indexOf(fn)
+  const i = list.findIndex((r) => r.fn === fn)
   if (i >= 0) list.splice(i, 1)
 }
 

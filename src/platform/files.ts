@@ -4,6 +4,7 @@
 // name, so that callers that take the name from the path get the real one. `blob:` addresses
 // made in this page are accepted as local paths too.
 import { services, type DownloadRequest, type DownloadResult } from './services'
+import { ownReply, type RequestOptions } from './replies'
 
 export interface LocalFile {
   data: Blob
@@ -81,7 +82,10 @@ export async function resolveLocalFile(path: string): Promise<LocalFile | null> 
   return null
 }
 
-/** Downloads a file to a local path (see services.ts for what it settles with). */
-export function downloadFile(req: DownloadRequest): Promise<DownloadResult> {
-  return services.download.download(req)
+/**
+ * Downloads a file to a local path (see services.ts for what it settles with). Like a request's
+ * reply, the result reaches the page that asked only (replies.ts), unless `opts.background`.
+ */
+export function downloadFile(req: DownloadRequest, opts?: RequestOptions): Promise<DownloadResult> {
+  return ownReply(services.download.download(req), opts)
 }

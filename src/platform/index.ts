@@ -17,6 +17,7 @@ export {
 } from './stack'
 export * from './tabbar'
 export * from './ui'
+export { afterOnPage, onePerPage, type RequestOptions } from './replies'
 export * from './storage'
 export * from './system'
 export * from './network'

@@ -93,7 +93,8 @@ export interface ModalResult {
   cancel: boolean
 }
 export interface UiService {
-  toast(opts: ToastOptions): void
+  /** Shows a toast; may give the function that puts this one toast away before its time. */
+  toast(opts: ToastOptions): void | (() => void)
   hideToast(): void
   showLoading(title: string): void
   hideLoading(): void
@@ -107,6 +108,11 @@ export interface UiService {
 export interface LifecycleService {
   onForeground(cb: () => void): void
   onBackground(cb: () => void): void
+  /**
+   * Loads the app afresh at a page's address ("#/" + route + "?" + query) when the app's server
+   * answers; resolves false, changing nothing, when it does not (or the platform cannot).
+   */
+  reloadAt?(address: string): Promise<boolean>
 }
 
 export interface SocketTask {

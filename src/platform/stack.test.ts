@@ -11,8 +11,10 @@ import {
   redirectTo,
   switchTab,
   topPage,
+  PAGE_CODE_FAILED,
 } from './stack'
 import { ENTRY_ROUTE, findRoute } from '@/pages'
+import { fake } from '@/test/fake-platform'
 import { notBuilt } from '@/notbuilt'
 
 const log: string[] = []
@@ -218,5 +220,39 @@ describe('loading a page ahead', () => {
     preloadPage('pages/no/such')
     preloadPage(notBuilt[0] ?? 'pages/no/such')
     expect(idle).toHaveLength(0)
+  })
+})
+
+describe('a page whose code does not come', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('says so and asks again at the next opening; failing again while the server answers, loads the app afresh there', async () => {
+    await start()
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const def = findRoute(B)!
+    const offline = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+    const load = vi.spyOn(def, 'load').mockImplementation(offline)
+    expect(await navigateTo({ url: B, query: { x: '1' } })).toBe(false)
+    expect(fake.lastToast()).toBe(PAGE_CODE_FAILED)
+    expect(fake.reloads).toEqual([])
+
+    // The network is still gone, or the browser keeps the failure: the app is asked to load afresh.
+    expect(await navigateTo({ url: B, query: { x: '1' } })).toBe(false)
+    expect(fake.reloads).toEqual([`#/${B}?x=1`])
+    expect(fake.toasts.map((t) => t.title)).toEqual([PAGE_CODE_FAILED, PAGE_CODE_FAILED])
+    fake.reloadAnswer = true
+    await navigateTo(B)
+    expect(fake.toasts).toHaveLength(2)
+
+    // The code comes: the page opens, and a later failure is a first one again.
+    load.mockImplementation(() => Promise.resolve({ default: probe('B') }))
+    expect(await navigateTo(B)).toBe(true)
+    expect(getCurrentPages().at(-1)!.route).toBe(B)
+    navigateBack(1)
+    load.mockImplementation(offline)
+    fake.reloads.length = 0
+    await navigateTo(B)
+    expect(fake.reloads).toEqual([])
+    expect(errors).toHaveBeenCalledWith(`[loading ${B}]`, expect.any(TypeError))
   })
 })

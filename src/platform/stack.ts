@@ -8,8 +8,9 @@
 // platform says pages should not move (the system's "reduce motion", or a test platform).
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { findRoute, ENTRY_ROUTE, isTabRoute, type PageModule, type RouteDef } from '@/pages'
-import { resolveRoute, splitUrl, type Query } from './query'
+import { pageAddress, resolveRoute, splitUrl, type Query } from './query'
 import { services } from './services'
+import { toast } from './toasts'
 
 export type BackFrom = 'backbutton' | 'navigateBack'
 
@@ -66,6 +67,8 @@ export class PageInstance {
   motion: MotionKind = 'slide'
   /** Built in steps by its host though it does not move in: the page the app starts on. */
   inSteps = false
+  /** What waits for this page to be on top again (see `whenOnTop`). */
+  private waiting: (() => void)[] = []
 
   constructor(
     readonly route: string,
@@ -79,6 +82,33 @@ export class PageInstance {
 
   get isTab(): boolean {
     return !!this.def.tab
+  }
+
+  /**
+   * Runs `fn` on this page's turn: at once while the page is on top, when it is next shown while
+   * it is open but covered (a page pushed over it, another tab shown), never once it has closed.
+   */
+  whenOnTop(fn: () => void): void {
+    if (!this.alive) return
+    if (topPage() === this) fn()
+    else this.waiting.push(fn)
+  }
+
+  /** Runs what waited, once the page is on top again. */
+  deliverWaiting(): void {
+    while (this.waiting.length && this.alive && topPage() === this) {
+      const fn = this.waiting.shift()!
+      try {
+        fn()
+      } catch (err) {
+        reportError(err, `${this.route} waiting`)
+      }
+    }
+  }
+
+  /** Drops what waited: the page has closed. */
+  dropWaiting(): void {
+    this.waiting = []
   }
 }
 
@@ -97,8 +127,37 @@ export function reportError(err: unknown, where: string): void {
   for (const fn of errorSinks) fn(err, where)
 }
 
+/** The page that code running now acts for, when it is not simply the page on top. */
+let acting: PageInstance | null = null
+
+/**
+ * The page that a call made now is made for: the page whose load hooks (or whose listener, see
+ * events.ts) are running, which may not be on top; otherwise the page on top.
+ */
+export function callingPage(): PageInstance | undefined {
+  return acting ?? topPage()
+}
+
+/** Runs `fn` as code of `page`: what it sends belongs to that page. */
+export function asPage<T>(page: PageInstance | undefined, fn: () => T): T {
+  if (!page) return fn()
+  const outer = acting
+  acting = page
+  try {
+    return fn()
+  } finally {
+    acting = outer
+  }
+}
+
 function call<A extends unknown[]>(page: PageInstance, name: keyof PageHooks, ...args: A): unknown[] {
   const results: unknown[] = []
+  if (name === 'load') asPage(page, () => callEach(page, name, results, ...args))
+  else callEach(page, name, results, ...args)
+  return results
+}
+
+function callEach<A extends unknown[]>(page: PageInstance, name: keyof PageHooks, results: unknown[], ...args: A): void {
   for (const fn of page.hooks[name] as ((...a: A) => unknown)[]) {
     try {
       const r = fn(...args)
@@ -108,7 +167,6 @@ function call<A extends unknown[]>(page: PageInstance, name: keyof PageHooks, ..
       reportError(err, `${page.route} ${name}`)
     }
   }
-  return results
 }
 
 export const state = shallowReactive({
@@ -179,6 +237,7 @@ function showPage(page: PageInstance | undefined): void {
   if (!page || !page.alive || page.shown || !page.mounted) return
   page.shown = true
   call(page, 'show')
+  page.deliverWaiting()
 }
 function hidePage(page: PageInstance | undefined): void {
   if (!page || !page.shown) return
@@ -203,6 +262,7 @@ function unloadPage(page: PageInstance): void {
   if (!page.alive) return
   page.shown = false
   page.alive = false
+  page.dropWaiting()
   if (page.mounted) call(page, 'unload')
   for (const fn of unloadListeners) fn(page)
 }
@@ -255,6 +315,23 @@ async function makePage(target: Target): Promise<PageInstance | null> {
   }
 }
 
+/** Said when a page's code could not be loaded (the network gone at its first opening). */
+export const PAGE_CODE_FAILED = '页面加载失败，请检查网络后重试'
+/** Routes whose code did not come at their last opening. */
+const codeFailed = new Set<string>()
+
+/**
+ * A page's code did not come: the user is told, and the next opening asks for it again. Some
+ * browsers keep a failed module failed for the rest of the document; so when it fails again
+ * while the app's server answers, the app is loaded afresh at the page's address, which opens it.
+ */
+async function codeMissing(route: string, query: Query): Promise<void> {
+  const again = codeFailed.has(route)
+  codeFailed.add(route)
+  if (again && (await services.lifecycle?.reloadAt?.(pageAddress(route, query)).catch(() => false))) return
+  toast({ title: PAGE_CODE_FAILED, icon: 'none', duration: 2000 })
+}
+
 async function makePageNow(target: Target): Promise<PageInstance | null> {
   const { url, query: extra } = typeof target === 'string' ? { url: target, query: undefined } : target
   const { path, query } = splitUrl(url)
@@ -265,15 +342,17 @@ async function makePageNow(target: Target): Promise<PageInstance | null> {
     reportError(new Error(`no such page: ${route}`), 'navigate')
     return null
   }
+  const q: Query = { ...query }
+  if (extra) for (const k of Object.keys(extra)) q[k] = String(extra[k])
   let page: PageModule
   try {
     page = await def.load()
   } catch (err) {
     reportError(err, `loading ${route}`)
+    await codeMissing(route, q)
     return null
   }
-  const q: Query = { ...query }
-  if (extra) for (const k of Object.keys(extra)) q[k] = String(extra[k])
+  codeFailed.delete(route)
   try {
     page.ahead?.({ ...q })
   } catch (err) {
@@ -451,6 +530,7 @@ export function resetStack(): void {
   state.tabs = []
   backgrounded = false
   opening = false
+  codeFailed.clear()
   move(null)
   changed()
 }

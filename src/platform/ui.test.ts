@@ -3,9 +3,8 @@ import { defineComponent, h } from 'vue'
 import { flush, openApp, withPage } from '@/test/harness'
 import { fake } from '@/test/fake-platform'
 import { ENTRY_ROUTE } from '@/pages'
-import { services } from './services'
 import { navigateBack, navigateTo, redirectTo } from './stack'
-import { hideLoading, loadingMask, showLoading, showToast } from './ui'
+import { loadingMask, showLoading, showToast } from './ui'
 
 const A = 'pages/mine/setting'
 const B = 'pages/mine/about'
@@ -28,35 +27,63 @@ describe('the loading mask belongs to the page that showed it', () => {
     expect(loadingMask.up).toBe(false)
   })
 
-  it('stays while another page closes, and over a page opened above it', async () => {
+  it('stays while another page closes, and goes when a page is opened above it', async () => {
     await start()
     await navigateTo(A)
     await navigateTo(B)
     showLoading('正在提交...')
     await redirectTo(A) // B closes: its mask goes
     expect(fake.loading).toBeNull()
-    showLoading('正在加载...')
     await navigateTo(B)
-    expect(fake.loading).toBe('正在加载...')
-    navigateBack(1) // B closes, the mask was A's
+    showLoading('正在加载...')
+    navigateBack(1) // B closes, the mask was B's
     await flush()
-    expect(fake.loading).toBe('正在加载...')
-    hideLoading()
+    expect(fake.loading).toBeNull()
+    showLoading('正在加载...')
+    await navigateTo(B) // A's replies wait until A is back: its mask would hold B's taps
+    expect(fake.loading).toBeNull()
     expect(loadingMask.up).toBe(false)
+    showLoading('正在加载...')
+    navigateBack(1)
+    await flush()
+    expect(fake.loading).toBeNull()
   })
 })
 
 describe('toasts', () => {
-  it('are put away when a page is opened, not when the user goes back', async () => {
+  it('shown before the user\'s latest tap are put away when a page is opened; those since carry over; a back keeps them', async () => {
     await start()
-    const hide = vi.spyOn(services.ui, 'hideToast')
+    const tap = () => document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }))
     showToast('申请理由不能为空')
+    tap()
+    // The tap's own flow: a toast, then the page it opens.
+    showToast('评价成功', 'success')
     await navigateTo(A)
-    expect(hide).toHaveBeenCalledTimes(1)
+    expect(fake.putAway).toEqual(['申请理由不能为空'])
     showToast('删除成功', 'success')
     navigateBack(1)
     await flush()
-    expect(hide).toHaveBeenCalledTimes(1)
+    expect(fake.putAway).toEqual(['申请理由不能为空'])
+    // No tap since: a page opened by the flow's own code (a wait, a reply) keeps it too.
+    await navigateTo(B)
+    expect(fake.putAway).toEqual(['申请理由不能为空'])
+    // The user's own tap opens the next page: what the page below said goes.
+    tap()
+    await navigateTo(A)
+    expect(fake.putAway).toEqual(['申请理由不能为空', '评价成功', '删除成功'])
+  })
+
+  it('that ended on their own are not put away again', async () => {
+    vi.useFakeTimers()
+    await start()
+    showToast('已复制', 'none', 1500)
+    await vi.advanceTimersByTimeAsync(1600)
+    document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    showToast('收藏成功', 'success')
+    document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    await navigateTo(A)
+    expect(fake.putAway).toEqual(['收藏成功'])
+    vi.useRealTimers()
   })
 
   it('carry the mask only when asked', () => {

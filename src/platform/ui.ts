@@ -1,11 +1,14 @@
 // Toasts, the modal loading mask and dialogs.
 //
 // The loading mask belongs to the page on top when it was shown: when that page closes (its
-// back arrow or the browser's back while a request hangs), its mask goes with it. A toast
-// stays with the page that showed it: a page opened after it does not open under it.
+// back arrow or the browser's back while a request hangs), its mask goes with it, and a page
+// opened over it puts it away (the replies of the page below wait until it is on top again, so
+// its mask would hold the new page's taps). Toasts: see toasts.ts; a toast shown since the
+// user's latest tap carries over to a page that flow opens, older ones are put away.
 import { computed, reactive, type ComputedRef } from 'vue'
 import { services, type ModalOptions, type ModalResult, type ToastIcon } from './services'
 import { onPageOpened, onPageUnloaded, state, topPage, type PageInstance } from './stack'
+import { forgetToasts, putAwayEarlierToasts, toast } from './toasts'
 
 /** The platform's own toast duration, ms. */
 export const TOAST_DURATION = 1500
@@ -26,9 +29,10 @@ export function barAboveMask(page: PageInstance | null): ComputedRef<boolean> {
 }
 
 export function showToast(title: string, icon: ToastIcon = 'none', duration = 2000, mask = false): void {
-  services.ui.toast(mask ? { title, icon, duration, mask } : { title, icon, duration })
+  toast(mask ? { title, icon, duration, mask } : { title, icon, duration })
 }
 export function hideToast(): void {
+  forgetToasts()
   services.ui.hideToast()
 }
 export function showLoading(title = '正在加载...'): void {
@@ -48,4 +52,7 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
 onPageUnloaded((page) => {
   if (loadingMask.up && maskOwner === page) hideLoading()
 })
-onPageOpened(() => hideToast())
+onPageOpened(() => {
+  if (loadingMask.up) hideLoading()
+  putAwayEarlierToasts()
+})

@@ -126,6 +126,10 @@ export class FakePlatform {
   fallback: ReplyRule = { status: 404, body: { code: 404, msg: 'no rule in the test', data: null } }
   readonly sent: SentRequest[] = []
   readonly toasts: ToastOptions[] = []
+  /** Titles of the toasts put away one by one before their time (a page opened over them). */
+  readonly putAway: string[] = []
+  /** How often every toast was hidden at once. */
+  toastsCleared = 0
   readonly modals: ModalOptions[] = []
   /** How the next modal dialogs are answered. */
   modalAnswer: boolean | (() => boolean) = true
@@ -159,6 +163,9 @@ export class FakePlatform {
   readonly installs: string[] = []
   installAnswer: UpdateOutcome = { ok: true }
   restarts = 0
+  /** Addresses the app was asked to be loaded afresh at, and whether that happens. */
+  readonly reloads: string[] = []
+  reloadAnswer = false
   /** Store pages opened for an update, and how opening answers. */
   readonly storePages: string[] = []
   storePageAnswer: UpdateOutcome = { ok: true }
@@ -283,8 +290,12 @@ export class FakePlatform {
       },
       location: { getLocation: () => Promise.resolve(this.location ? { ...this.location } : null) },
       ui: {
-        toast: (o) => void this.toasts.push({ icon: 'none', duration: 2000, ...o }),
-        hideToast: () => {},
+        toast: (o) => {
+          const shown = { icon: 'none' as const, duration: 2000, ...o }
+          this.toasts.push(shown)
+          return () => void this.putAway.push(shown.title)
+        },
+        hideToast: () => void (this.toastsCleared += 1),
         showLoading: (title) => {
           this.loading = title
           this.loadingHistory.push(title)
@@ -300,6 +311,10 @@ export class FakePlatform {
       lifecycle: {
         onForeground: (cb) => void this.fg.push(cb),
         onBackground: (cb) => void this.bg.push(cb),
+        reloadAt: (address) => {
+          this.reloads.push(address)
+          return Promise.resolve(this.reloadAnswer)
+        },
       },
       socket: {
         connect: (url) => {

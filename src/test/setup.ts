@@ -8,6 +8,7 @@ import { resetTabBar } from '@/platform/tabbar'
 import { resetAppState } from '@/app'
 import { resetSocket } from '@/common/socket'
 import { resetAhead } from '@/common/tool/request'
+import { resetStorageMemory } from '@/platform/storage'
 import { restorePages, unmountApp } from './harness'
 
 beforeEach(() => {
@@ -18,6 +19,7 @@ beforeEach(() => {
   resetAppState()
   resetSocket()
   resetAhead()
+  resetStorageMemory()
 })
 
 afterEach(() => {

@@ -6,6 +6,7 @@ import { services } from '@/platform/services'
 import { config } from '@/platform/config'
 import { resolveLocalFile } from '@/platform/files'
 import { log } from '@/platform/log'
+import { forPage, replyOwner, type RequestOptions } from '@/platform/replies'
 import { UPLOAD_FOLDERS, UploadConfig } from './config'
 import { base64, base64Text, hmacSha1 } from './sign'
 
@@ -48,7 +49,9 @@ function safely(what: string, fn: () => void): void {
  * Uploads the file at `localPath` into `folder` under `fileName`. Calls `onSuccess` with the
  * stored file's address (the host root, the folder and the name), `onFailure` with an
  * `UploadError`, and `onProgress` with the percent sent. Each call is independent; the
- * returned promise settles when the callbacks have run and never rejects.
+ * returned promise settles when the callbacks have run and never rejects. Like a request's
+ * reply, the outcome reaches the page that started the upload only (on its turn; never once it
+ * has closed, nor its progress), unless `opts.background`.
  */
 export async function ObjectStorageUploader(
   localPath: string,
@@ -57,12 +60,29 @@ export async function ObjectStorageUploader(
   onSuccess: (address: string) => void,
   onFailure: (error: UploadError) => void,
   onProgress?: (percent: number) => void,
+  opts?: RequestOptions,
 ): Promise<void> {
-  const fail = (error: UploadError) => safely('failure', () => onFailure(error))
-  if (!(UPLOAD_FOLDERS as readonly string[]).includes(folder)) return fail({ errMsg: 'upload:fail unknown folder' })
-  if (!validName(fileName)) return fail({ errMsg: 'upload:fail invalid file name' })
+  const owner = replyOwner(opts)
+  const progress = onProgress
+    ? (p: number) => {
+        if (!owner || owner.alive) safely('progress', () => onProgress(p))
+      }
+    : undefined
+  const outcome = await forPage(owner, upload(localPath, folder, fileName, progress))
+  if ('address' in outcome) safely('success', () => onSuccess(outcome.address))
+  else safely('failure', () => onFailure(outcome))
+}
+
+async function upload(
+  localPath: string,
+  folder: string,
+  fileName: string,
+  onProgress?: (percent: number) => void,
+): Promise<{ address: string } | UploadError> {
+  if (!(UPLOAD_FOLDERS as readonly string[]).includes(folder)) return { errMsg: 'upload:fail unknown folder' }
+  if (!validName(fileName)) return { errMsg: 'upload:fail invalid file name' }
   const file = await resolveLocalFile(localPath)
-  if (!file) return fail({ errMsg: 'upload:fail no such local file' })
+  if (!file) return { errMsg: 'upload:fail no such local file' }
 
   const key = folder + fileName
   const { policy, signature } = signUpload(key)
@@ -80,14 +100,11 @@ export async function ObjectStorageUploader(
     fileName,
     // Uploads share the app's network time-out of 60000 ms.
     timeout: config.requestTimeout,
-    onProgress: onProgress
-      ? (p) => safely('progress', () => onProgress(Math.max(0, Math.min(100, Math.round(p)))))
-      : undefined,
+    onProgress: onProgress ? (p) => onProgress(Math.max(0, Math.min(100, Math.round(p)))) : undefined,
   })
-  if (res.statusCode === undefined) return fail({ errMsg: res.errMsg })
+  if (res.statusCode === undefined) return { errMsg: res.errMsg }
   if (res.statusCode < 200 || res.statusCode >= 300) {
-    return fail({ errMsg: `upload:fail status ${res.statusCode}`, statusCode: res.statusCode })
+    return { errMsg: `upload:fail status ${res.statusCode}`, statusCode: res.statusCode }
   }
-  const address = UploadConfig.uploadImageUrl + folder + addressName(fileName)
-  safely('success', () => onSuccess(address))
+  return { address: UploadConfig.uploadImageUrl + folder + addressName(fileName) }
 }

@@ -46,7 +46,7 @@ export const tool = {
 }
 
 export type Tool = typeof tool
-export type { ApiReply, RequestParams } from './request'
+export type { ApiReply, RequestParams, RequestOptions } from './request'
 export type { TimeInput } from './time'
 export type { HtmlImage } from './helpers'
 export { countdown, START_AFTER_END } from './time'

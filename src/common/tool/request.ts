@@ -1,7 +1,12 @@
 // The two request members: one HTTP request each, settling with the whole response and
-// never failing. Callers read the ApiReply's code.
+// never failing. Callers read the ApiReply's code. A reply acts on its own page only (see
+// src/platform/replies.ts): it settles while the page it was sent for is on top, waits while
+// that page is covered, and never settles once it has closed; `{ background: true }` opts out.
 import { services, type HttpResult } from '@/platform/services'
 import { config } from '@/platform/config'
+import { ownReply, type RequestOptions } from '@/platform/replies'
+
+export type { RequestOptions }
 
 export interface ApiReply<T = unknown> {
   code: number | string
@@ -66,8 +71,11 @@ export function requestAhead(address: string, params?: RequestParams): void {
   ahead.set(url, { at: now, reply: send(url) })
 }
 
-export function requestGet(address: string, params?: RequestParams): Promise<HttpResult> {
-  const url = withQuery(address, params)
+export function requestGet(address: string, params?: RequestParams, opts?: RequestOptions): Promise<HttpResult> {
+  return ownReply(sendOrTake(withQuery(address, params)), opts)
+}
+
+function sendOrTake(url: string): Promise<HttpResult> {
   const call = ahead.get(url)
   if (!call) return send(url)
   ahead.delete(url)
@@ -81,14 +89,15 @@ export function resetAhead(): void {
 }
 
 /** `body` is a JSON text the caller made, sent unchanged, or a record sent as its JSON text. */
-export function requestPost(address: string, body: string | Record<string, unknown>): Promise<HttpResult> {
-  return services.http.request({
+export function requestPost(address: string, body: string | Record<string, unknown>, opts?: RequestOptions): Promise<HttpResult> {
+  const sent = services.http.request({
     method: 'POST',
     url: address,
     body: typeof body === 'string' ? body : JSON.stringify(body),
     header: { ...header },
     timeout: config.requestTimeout,
   })
+  return ownReply(sent, opts)
 }
 
 /** The reply body when an HTTP answer came with an ApiReply in it; null otherwise. */

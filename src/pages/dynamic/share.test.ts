@@ -121,3 +121,27 @@ describe('sharing a post into chats', () => {
     expect(fake.requests('chat/chat/getAllChatRoomCircle')).toHaveLength(2)
   })
 })
+
+describe('the share pickers\' search', () => {
+  const PICKERS = [
+    ['pages/dynamic/Choicechat', 'chat/chat/getAllChatsRoom', '.share-page__group', (n: string) => ({ id: 1, chatsPhoto: '', chatsName: n })],
+    ['pages/dynamic/GoodFriend', CIRCLE + 'getAllFriend', '.share-page__friend', (n: string) => ({ userId: 1, initial: 'A', headPhoto: '', nickname: n })],
+  ] as const
+  it.each(PICKERS)('%s shows the latest search\'s answer when the one before comes last', async (route, path, row, rec) => {
+    fake.reply(path, (req) => ({ hold: req.query.search === '第一次', body: { code: 200, data: [rec(`答${req.query.search || '全部'}`)] } }))
+    await openApp(route, { user })
+    const field = document.querySelector<HTMLInputElement>('.qv-page:not([aria-hidden="true"]) .share-page__search')!
+    for (const text of ['第一次', '第二次']) {
+      field.value = text
+      field.dispatchEvent(new Event('input'))
+      field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+      await flush()
+    }
+    const shown = () => [...document.querySelectorAll('.qv-page:not([aria-hidden="true"]) ' + row)].map((e) => e.textContent?.trim())
+    expect(shown()).toEqual(['答第二次'])
+    fake.releaseHeld()
+    await flush()
+    expect(fake.requests(path).map((r) => r.query.search)).toEqual(['', '第一次', '第二次'])
+    expect(shown()).toEqual(['答第二次'])
+  })
+})

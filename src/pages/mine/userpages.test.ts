@@ -4,7 +4,7 @@ import { $, click, flush, openApp, topElement, topText } from '@/test/harness'
 import { fake } from '@/test/fake-platform'
 import { fakePhone, phoneAway } from '@/test/phone'
 import { post, CIRCLE as C } from '@/test/posts'
-import { firePageEvent, getCurrentPages, topPage } from '@/platform/stack'
+import { firePageEvent, getCurrentPages, navigateBack, topPage } from '@/platform/stack'
 import { UploadConfig } from '@/upload'
 
 const me = { id: 10001, nickname: '林小满' }
@@ -204,6 +204,18 @@ describe('another user\'s home page', () => {
     expect(fake.requests('chat/chat/createChatRoomCircle')[1].query).toEqual({ userId: '10001', receiveId: '10003' })
     expect(top().route).toBe('pages/message/Single_chat')
     expect(JSON.parse(top().options.data)).toEqual(room)
+  })
+
+  it('opens no chat room whose reply came after the user left the page', async () => {
+    await open({})
+    fake.reply('chat/chat/createChatRoomCircle', { hold: true, body: { code: 200, data: { id: 61, receiveId: 10003 } } })
+    await click('.user-page__chat')
+    navigateBack(1)
+    await flush()
+    const left = getCurrentPages().map((p) => p.route)
+    fake.releaseHeld()
+    await flush()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(left)
   })
 
   it('collects a post and follows its author from the sheet, which stays open; own posts have no follow entry', async () => {

@@ -191,6 +191,12 @@ describe('grading a finished task', () => {
     expect(fake.requests('demand/demand/evaluateUser')[0].query).toEqual({ demandId: '1033', rank: 'S级' })
     expect(fake.toasts.map((t) => [t.title, t.icon])).toEqual([['评价成功', 'success']])
     expect(top()).toEqual({ route: 'pages/tarnwisp/myrelease/evaluatesubmit_ok', options: { demandId: '1033' } })
+    // "评价成功" stays on while the result page opens; the user's next page puts it away.
+    expect(fake.putAway).toEqual([])
+    expect(fake.toastsCleared).toBe(0)
+    await click(byText('查看评论')!)
+    expect(top().route).toBe('pages/tarnwisp/myrelease/evaluatelist')
+    expect(fake.putAway).toEqual(['评价成功'])
   })
 
   it('sends the chosen grade and the text; -1 keeps the form', async () => {

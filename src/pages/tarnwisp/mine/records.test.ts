@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $, byText, click, flush, openApp, topElement, topText } from '@/test/harness'
 import { fake } from '@/test/fake-platform'
-import { getCurrentPages, navigateTo, topPage } from '@/platform/stack'
+import { getCurrentPages, navigateBack, navigateTo, topPage } from '@/platform/stack'
+import { ENTRY_ROUTE } from '@/pages'
 import { addLocalFile } from '@/platform/files'
 import { setMedia } from '@/platform/media'
 import { UploadConfig } from '@/upload'
@@ -322,6 +323,62 @@ describe('the detail from browsing and collections', () => {
     }
     expect(routes().at(-1)).toBe('pages/tarnwisp/mine/mycollection')
     expect(fake.loading).toBeNull()
+  })
+  it.each(['pages/tarnwisp/mine/brow_detail', 'pages/tarnwisp/mine/coll_detail'])(
+    '%s: a late "revoked" after the user left does nothing; one that came while a page lay over it acts on return',
+    async (route) => {
+      vi.useFakeTimers()
+      fake.reply(P + 'demandDetail', { hold: true, body: { code: -1, data: null } })
+      await openApp('pages/tarnwisp/mine/mycollection', { user })
+      await navigateTo({ url: route, query: { data: JSON.stringify(task(1)) } })
+      await flush()
+      navigateBack(1)
+      await flush()
+      fake.releaseHeld()
+      await vi.advanceTimersByTimeAsync(2000)
+      await flush()
+      expect(routes().at(-1)).toBe('pages/tarnwisp/mine/mycollection')
+      expect(routes()).toHaveLength(2)
+      expect(fake.toasts).toEqual([])
+      expect(fake.loading).toBeNull()
+
+      await navigateTo({ url: route, query: { data: JSON.stringify(task(1)) } })
+      await flush()
+      await click('.detail-icons__report')
+      expect(routes().at(-1)).toBe('pages/tarnwisp/hall/report')
+      fake.releaseHeld()
+      await vi.advanceTimersByTimeAsync(2000)
+      await flush()
+      expect(routes().at(-1)).toBe('pages/tarnwisp/hall/report')
+      expect(fake.toasts).toEqual([])
+      expect(fake.loading).toBeNull()
+      navigateBack(1)
+      await flush()
+      expect(fake.lastToast()).toBe('任务已撤销')
+      await vi.advanceTimersByTimeAsync(1500)
+      await flush()
+      expect(routes()).toEqual([ENTRY_ROUTE, 'pages/tarnwisp/mine/mycollection'])
+      expect(fake.loading).toBeNull()
+    },
+  )
+
+  it('opens no task chat whose room came after the user left the detail; the next tap opens one', async () => {
+    fake.replyCode(P + 'demandDetail', 200, record())
+    fake.reply('chat/chat/createChatRomm', { hold: true, body: { code: 200, data: { id: 5, sendId: 10001, receiveId: 10002 } } })
+    await openApp('pages/tarnwisp/mine/mycollection', { user })
+    await navigateTo({ url: 'pages/tarnwisp/mine/coll_detail', query: { data: JSON.stringify(task(1)) } })
+    await flush()
+    await click('.collected-detail__chat')
+    navigateBack(1)
+    await flush()
+    fake.releaseHeld()
+    await flush()
+    expect(routes()).toEqual([ENTRY_ROUTE, 'pages/tarnwisp/mine/mycollection'])
+    fake.replyCode('chat/chat/createChatRomm', 200, { id: 5, sendId: 10001, receiveId: 10002 })
+    await navigateTo({ url: 'pages/tarnwisp/mine/brow_detail', query: { data: JSON.stringify(task(1)) } })
+    await flush()
+    await click('.collected-detail__chat')
+    expect(routes().at(-1)).toBe('pages/tarnwisp/message/im')
   })
 })
 
