@@ -237,3 +237,33 @@ describe('a chat after more than a page, in order, and across a lost connection'
     await lin.locator('.van-toast:has-text("暂无更多聊天信息")').waitFor()
   })
 })
+
+describe('unread counts in a burst', () => {
+  it('three notices 250 ms apart all reach the 消息 cards and the tab badge within a second of the last', async () => {
+    const lin = await loggedIn('lin', '13800000001')
+    await lin.locator('.qv-tabbar__item[data-tab="2"]').click()
+    await expect.poll(() => route(lin)).toBe('pages/message/message')
+    const like = () =>
+      top(lin, '.message-card[data-card="giveThumbsUp"] .message-card__pill')
+        .textContent({ timeout: 200 })
+        .then(Number)
+        .catch(() => 0)
+    const badge = () =>
+      lin
+        .locator('.qv-tabbar__item[data-tab="2"] .qv-tabbar__badge')
+        .textContent({ timeout: 200 })
+        .then(Number)
+        .catch(() => 0)
+    await expect.poll(badge).toBeGreaterThan(0)
+    // The held request of the loop is on its way before the burst.
+    await lin.waitForTimeout(1000)
+    const [likes, total] = [await like(), await badge()]
+    for (let i = 0; i < 3; i++) {
+      if (i) await new Promise((r) => setTimeout(r, 250))
+      await post('__demo/notice', { userId: LIN, kind: 'likeNum' })
+    }
+    const last = Date.now()
+    await expect.poll(async () => [await like(), await badge()], { timeout: 1000, interval: 50 }).toEqual([likes + 3, total + 3])
+    expect(Date.now() - last).toBeLessThan(1000)
+  })
+})
