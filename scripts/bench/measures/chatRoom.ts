@@ -62,14 +62,14 @@ async function pull(phone: Phone): Promise<void> {
 }
 
 export const chatRoom: Measure = {
-  name: `group room of ${CHAT_RECORDS} messages`,
+  name: `group chat room of ${CHAT_RECORDS} messages`,
   backendEnv: { DEMO_CHAT_FIRST_PAGE: String(CHAT_RECORDS) },
   runs: Number(process.env.BENCH_CHAT_RUNS) || 3,
   figures: [
     { label: 'longest task while scrolling', unit: 'ms', target: '≤ 50 ms', ok: (m) => m <= 50 },
     { label: 'scrolled back by', unit: '' },
     { label: 'one new message: longest task', unit: 'ms', target: '≤ 50 ms', ok: (m) => m <= 50 },
-    { label: 'one new message: sent to bubble on screen', unit: 'ms' },
+    { label: 'one new message: sent to bubble on screen', unit: 'ms', target: '≤ 100 ms', ok: (m) => m <= 100 },
     { label: 'own text: 发送 to bubble on screen', unit: 'ms', target: '≤ 100 ms', ok: (m) => m <= 100 },
     { label: 'one older page: longest task', unit: 'ms', target: '≤ 50 ms', ok: (m) => m <= 50 },
     { label: 'one older page: reply to its bubbles drawn', unit: 'ms' },
