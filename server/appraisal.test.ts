@@ -169,6 +169,20 @@ describe('the main half unread counts', () => {
     expect((await (await chat('getUnreadInformCircle', { userId: 10001 })).json()).data.likeNum).toBe(before.data.likeNum + 2)
   })
 
+  it('a change made between two requests is news for the next one, which answers at once', async () => {
+    const first = chat('getUnreadInformReCircle', { userId: 10001 }).then((r) => r.json())
+    await new Promise((r) => setTimeout(r, 150))
+    await post('__demo/notice', { userId: 10001, kind: 'commentNum' })
+    expect((await first).code).toBe(200)
+    // Before the app asks again, another notice comes: the next request answers with it at once.
+    await post('__demo/notice', { userId: 10001, kind: 'informNum' })
+    const started = Date.now()
+    expect((await (await chat('getUnreadInformReCircle', { userId: 10001 })).json()).code).toBe(200)
+    expect(Date.now() - started).toBeLessThan(400)
+    // Nothing since that answer: held for the hold time.
+    expect((await (await chat('getUnreadInformReCircle', { userId: 10001 })).json()).code).toBe(0)
+  })
+
   it('answers an unknown user with HTTP 404, which ends the app loop', async () => {
     expect((await chat('getUnreadInformReCircle', { userId: 999 })).status).toBe(404)
   })

@@ -1,9 +1,12 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AddressInfo } from 'node:net'
 import { WebSocket } from 'ws'
 import { createBackend } from './app'
 import { chatMessages } from './chatlog'
+
+// Pings often, so that a connection that does not answer is dropped within the test.
+vi.stubEnv('SOCKET_PING_MS', '150')
 
 // The messages sent in the test, without the demo histories.
 const sent = () => chatMessages().filter((m) => !m.seeded)
@@ -206,6 +209,36 @@ describe('chat websocket: checks', () => {
     await fetch(root + '__demo/reset', { method: 'POST' })
     expect((await api('__demo/sockets?userId=10001')).data).toEqual({ open: 1, connects: 0 })
     expect((await api('__demo/sockets?userId=10002')).data).toEqual({ open: 0, connects: 0 })
+  })
+})
+
+describe('chat websocket: dead connections', () => {
+  const post = (path: string, body: unknown) =>
+    fetch(root + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
+  const closed = (ws: WebSocket) => new Promise<void>((r) => (ws.readyState === WebSocket.CLOSED ? r() : ws.once('close', () => r())))
+
+  it('__demo/dropSocket drops the user\'s connections and refuses new ones for a while; a message sent meanwhile is kept', async () => {
+    const a = await connect(10001)
+    const b = await connect(10002)
+    expect((await post('__demo/dropSocket', { userId: 10002, refuseMs: 300 })).data).toEqual({ dropped: 1 })
+    await closed(b.ws)
+    expect((await api('__demo/sockets?userId=10002')).data.open).toBe(0)
+    await expect(connect(10002)).rejects.toThrow()
+    a.send(single(10001, 10002, '断线时'))
+    await expect.poll(() => sent().length).toBe(1)
+    await new Promise((r) => setTimeout(r, 350))
+    const again = await connect(10002)
+    const page = await api('chat/chat/getAllChatRecordCircle?userId=10002&roomId=' + sent()[0].roomId + '&type=1&pageNum=1&pageSize=10')
+    expect(page.data[0].msgContent).toBe('断线时')
+    expect(again.ws.readyState).toBe(WebSocket.OPEN)
+    expect((await post('__demo/dropSocket', { userId: 99999 })).code).toBe(-1)
+  })
+
+  it('pings every connection and drops one that does not answer', async () => {
+    const quiet = await connect(10003)
+    // A phone gone without a close answers no ping.
+    ;(quiet.ws as unknown as { _socket: { pause(): void } })._socket.pause()
+    await expect.poll(async () => (await api('__demo/sockets?userId=10003')).data.open, { timeout: 3000 }).toBe(0)
   })
 })
 

@@ -1,5 +1,7 @@
 // The chat websocket at /websocket/<userId>: takes the app's frames, checks them, keeps the
-// message and pushes it to the connections of its receivers.
+// message and pushes it to the connections of its receivers. Every connection is pinged every
+// SOCKET_PING_MS (15 s by default); one that has not answered the ping before by the next is
+// dropped, so a phone gone without a close (network lost) stops being pushed to.
 import type { Server } from 'node:http'
 import { WebSocketServer, WebSocket } from 'ws'
 import { call, reply } from './api'
@@ -20,6 +22,51 @@ export function socketCounts(userId: string): { open: number; connects: number }
 // For the browser tests, which run beside the backend and not inside it.
 call('__demo/sockets', ({ query }) => reply(200, socketCounts(String(query.userId ?? ''))))
 
+/** Users whose new connections are refused until the time kept (ms since the epoch). */
+const refusedUntil = new Map<string, number>()
+onReset(() => refusedUntil.clear())
+
+/**
+ * For the demo and the browser tests: the server drops a user's connections, as a lost network
+ * would, and refuses that user's new ones for `refuseMs` (at most a minute) after.
+ */
+call('__demo/dropSocket', ({ method, body }) => {
+  const b = (body ?? {}) as { userId?: unknown; refuseMs?: unknown }
+  const user = method === 'POST' ? findUser(b.userId) : undefined
+  if (!user) return reply(-1, null, { msg: '参数错误' })
+  const id = String(user.id)
+  const refuseMs = Math.max(0, Math.min(60_000, Math.floor(Number(b.refuseMs) || 0)))
+  if (refuseMs) refusedUntil.set(id, Date.now() + refuseMs)
+  const open = [...(connections.get(id) ?? [])]
+  for (const ws of open) ws.terminate()
+  return reply(200, { dropped: open.length })
+})
+
+const pingMs = () => Math.max(20, Number(process.env.SOCKET_PING_MS) || 15_000)
+/** Connections that have not answered the last ping. */
+const silent = new WeakSet<WebSocket>()
+let pinger: ReturnType<typeof setInterval> | null = null
+function startPinging(): void {
+  if (pinger) return
+  pinger = setInterval(() => {
+    for (const set of connections.values()) {
+      for (const ws of set) {
+        if (silent.has(ws)) {
+          ws.terminate()
+          continue
+        }
+        silent.add(ws)
+        try {
+          ws.ping()
+        } catch {
+          ws.terminate()
+        }
+      }
+    }
+  }, pingMs())
+  pinger.unref?.()
+}
+
 function refuse(sock: import('node:stream').Duplex, status: string): void {
   sock.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`)
 }
@@ -39,7 +86,13 @@ export function attachSocket(server: Server): void {
       return
     }
     userId = String(user.id)
+    if ((refusedUntil.get(userId) ?? 0) > Date.now()) {
+      refuse(sock, '503 Service Unavailable')
+      return
+    }
+    startPinging()
     wss.handleUpgrade(req, sock, head, (ws) => {
+      ws.on('pong', () => silent.delete(ws))
       const set = connections.get(userId) ?? new Set()
       set.add(ws)
       connections.set(userId, set)

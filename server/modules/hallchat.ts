@@ -4,7 +4,8 @@
 // and the push-client binding. Rooms and messages live once in chatlog.ts; reminders here.
 // The long poll holds each request until there is news for the user (`hallNews`: a message
 // delivered to them, a reminder) or until the hold time passes, then answers with HTTP 200:
-// code 200 for news, code 0 for none.
+// code 200 for news, code 0 for none. News while none of the user's requests is held waits for
+// the next one, which then answers at once.
 import type { IncomingMessage } from 'node:http'
 import { call, reply } from '../api'
 import { findUser, onReset, type DemoUser } from '../data'
@@ -40,6 +41,8 @@ let reminders: DemoReminder[] = []
 /** The push client bound to each user: platform type (1 iOS, 0 other) and client id. */
 let bindings = new Map<number, { type: number; facilityId: string }>()
 const waiting = new Map<number, Set<(news: boolean) => void>>()
+/** Users with news that came while no request of theirs was held. */
+const pending = new Set<number>()
 let holdMs = Number(process.env.HALL_POLL_HOLD_MS) || 25_000
 
 function seed(): void {
@@ -48,6 +51,7 @@ function seed(): void {
   bindings = new Map()
   for (const set of waiting.values()) for (const answer of set) answer(false)
   waiting.clear()
+  pending.clear()
 }
 seed()
 onReset(seed)
@@ -71,6 +75,7 @@ export function hallNews(userId: number, add: { sysNum?: number } = {}): void {
   if (add.sysNum) sysNum.set(userId, (sysNum.get(userId) ?? 0) + add.sysNum)
   const set = waiting.get(userId)
   waiting.delete(userId)
+  if (!set?.size) pending.add(userId)
   for (const answer of set ?? []) answer(true)
 }
 
@@ -268,6 +273,7 @@ call(base + 'getUnreadInform', ({ query }) => {
 call(base + 'getUnreadInformRe', ({ query }) => {
   // Unknown users are held too, so that a stale client does not ask once a second.
   const id = findUser(query.userId)?.id ?? -1
+  if (pending.delete(id)) return reply(200, null, { msg: '有新消息' })
   return new Promise((resolve) => {
     const set = waiting.get(id) ?? new Set()
     waiting.set(id, set)

@@ -1,10 +1,11 @@
 // chat/chat/: the main half's unread counts, and the held request that stands in for a push of
-// news: it is answered with HTTP 200 and code 200 as soon as the user's counts change, or with
-// code 0 when nothing happened for the hold time. The chat count is the user's unread chat messages; the notice counts (comments, likes,
+// news: it is answered with HTTP 200 and code 200 as soon as the user's counts differ from those
+// of the last answer it gave that user (so a change made between two requests is news for the
+// next one, which then answers at once), or with code 0 when nothing happened for the hold time. The chat count is the user's unread chat messages; the notice counts (comments, likes,
 // forwards, system notices) are the user's unread notices, and `__demo/notice` makes one happen.
 import type { IncomingMessage } from 'node:http'
 import { call, reply } from '../api'
-import { findUser } from '../data'
+import { findUser, onReset } from '../data'
 import { fileDemoNotice, markNoticesRead, noticeCounts } from './notices'
 import { chatMessages, isUnread } from '../chatlog'
 
@@ -29,10 +30,13 @@ call(base + 'getUnreadInformCircle', ({ query }) => {
 
 /** How long a request is held when nothing happens (UNREAD_HOLD_MS, 25 s by default). */
 const holdMs = () => Math.max(50, Number(process.env.UNREAD_HOLD_MS) || 25000)
-const CHECK_MS = 200
+const CHECK_MS = 100
+/** The counts of the last answer given to each user, as JSON text. */
+const answered = new Map<string, string>()
+onReset(() => answered.clear())
 
 function held(req: IncomingMessage, userId: string): Promise<ReturnType<typeof reply>> {
-  const before = JSON.stringify(unreadCounts(userId))
+  const before = answered.get(userId) ?? JSON.stringify(unreadCounts(userId))
   const started = Date.now()
   return new Promise((resolve) => {
     let timer: ReturnType<typeof setTimeout> | null = null
@@ -44,14 +48,20 @@ function held(req: IncomingMessage, userId: string): Promise<ReturnType<typeof r
     }
     const gone = () => done(reply(0, null, { msg: '连接已关闭' }))
     const check = () => {
-      if (JSON.stringify(unreadCounts(userId)) !== before) return done(reply(200, null, { msg: '有新消息' }))
-      if (Date.now() - started >= holdMs()) return done(reply(0, null, { msg: '暂无新消息' }))
+      const now = JSON.stringify(unreadCounts(userId))
+      if (now !== before) {
+        answered.set(userId, now)
+        return done(reply(200, null, { msg: '有新消息' }))
+      }
+      if (Date.now() - started >= holdMs()) {
+        answered.set(userId, now)
+        return done(reply(0, null, { msg: '暂无新消息' }))
+      }
       timer = setTimeout(check, CHECK_MS)
       timer.unref?.()
     }
     req.socket.on('close', gone)
-    timer = setTimeout(check, CHECK_MS)
-    timer.unref?.()
+    check()
   })
 }
 

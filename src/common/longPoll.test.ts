@@ -21,18 +21,48 @@ function poll(replies: HttpResult[]) {
 const news: HttpResult = { statusCode: 200, data: { code: 200 }, header: {} }
 
 describe('long poll', () => {
-  it('asks again after each HTTP 200, no sooner than a second after the last request', async () => {
+  const quiet: HttpResult = { statusCode: 200, data: { code: 0 }, header: {} }
+  it.each([
+    // Replies that come back at once: news is asked for again at once, but a server that
+    // answers news at once every time is asked no more than four times a second.
+    // (The last request of each row is answered by a failure, which ends the loop.)
+    ['news at once', [news, news, news, news, news, news], [0, 0, 0, 0, 1000, 1000, 1000]],
+    ['news as text at once', [{ ...news, data: { code: '200' } }, news], [0, 0, 0]],
+    ['no news at once', [quiet, quiet, quiet], [0, 1000, 2000, 3000]],
+    ['no news, then news', [quiet, news, news], [0, 1000, 1000, 1000]],
+  ])('%s: requests start at %j ms', async (_n, replies, starts) => {
     fake.setStored('UserInfo', { id: 7 })
-    const { p, sent, seen } = poll([news, news, news])
+    const at: number[] = []
+    const t0 = Date.now()
+    const list = [...(replies as HttpResult[])]
+    const p = createLongPoll({
+      request: () => {
+        at.push(Date.now() - t0)
+        return Promise.resolve(list.shift() ?? { errMsg: 'fail' })
+      },
+      onReply: () => undefined,
+    })
     p.start()
-    await vi.advanceTimersByTimeAsync(0)
-    expect(sent).toEqual(['7'])
-    await vi.advanceTimersByTimeAsync(999)
-    expect(sent).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(sent).toHaveLength(2)
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(seen).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(at.map((t) => Math.round(t / 100) * 100)).toEqual(starts)
+  })
+
+  it('after news that was held, asks again at once: a burst of news is heard in full', async () => {
+    fake.setStored('UserInfo', { id: 7 })
+    const at: number[] = []
+    const t0 = Date.now()
+    // Each request is held 300 ms before its news, as a server holds until something happens.
+    const p = createLongPoll({
+      request: () => {
+        at.push(Date.now() - t0)
+        return new Promise((done) => setTimeout(() => done(news), 300))
+      },
+      onReply: () => undefined,
+    })
+    p.start()
+    await vi.advanceTimersByTimeAsync(950)
+    p.stop()
+    expect(at.map((t) => Math.round(t / 100) * 100)).toEqual([0, 300, 600, 900])
   })
 
   it.each([
@@ -51,7 +81,6 @@ describe('long poll', () => {
     fake.setStored('UserInfo', { id: 7 })
     const { p, sent } = poll([news, news])
     p.start()
-    await vi.advanceTimersByTimeAsync(0)
     fake.store.delete('UserInfo')
     await vi.advanceTimersByTimeAsync(5000)
     expect(sent).toHaveLength(1)

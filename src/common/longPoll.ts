@@ -1,13 +1,18 @@
 // A request loop that stands in for the server's push of news: it asks again as soon as a
 // reply with HTTP status 200 arrives, and ends on any other outcome, when the stored user
 // record is gone, or when its page is unloaded. A server is meant to hold each request
-// until there is news; so that one that answers at once is not flooded, a cycle starts no
-// sooner than `minInterval` after the previous request was sent.
+// until there is news (code 200) and to answer with none (another code) when its hold runs
+// out. So that one that answers at once is not flooded: after a reply without news the next
+// cycle starts no sooner than `minInterval` after the request before was sent; after news it
+// starts at once (news that comes in a burst is all asked for), unless `BURST` requests were
+// already sent within the last `minInterval`: a server that answers news at once every time is
+// asked at most `BURST` times a `minInterval`.
 import { onBeforeUnmount } from 'vue'
 import type { HttpResult } from '@/platform/services'
 import { getStorage } from '@/platform/storage'
 import { onUnload } from '@/platform/hooks'
 import { log } from '@/platform/log'
+import { codeIs, replyOf } from '@/common/tool/request'
 
 export interface LongPollOptions {
   /** Sends one request for the user of the stored record. */
@@ -25,11 +30,16 @@ export interface LongPoll {
   readonly running: boolean
 }
 
+/** Requests a loop sends at most within one `minInterval`. */
+export const BURST = 4
+
 export function createLongPoll(opts: LongPollOptions): LongPoll {
   const minInterval = opts.minInterval ?? 1000
   let running = false
   let timer: ReturnType<typeof setTimeout> | null = null
   let generation = 0
+  /** When the latest requests were sent, oldest first (at most BURST). */
+  let sends: number[] = []
 
   async function cycle(gen: number): Promise<void> {
     timer = null
@@ -41,16 +51,20 @@ export function createLongPoll(opts: LongPollOptions): LongPoll {
       return
     }
     const sentAt = Date.now()
+    sends = [...sends, sentAt].slice(-BURST)
     const res = await opts.request(String(saved.id))
     if (gen !== generation) return
     if (res.statusCode !== 200) {
       running = false
       return
     }
+    const news = codeIs(replyOf(res), 200)
     try {
       opts.onReply(res)
     } finally {
-      const wait = Math.max(0, sentAt + minInterval - Date.now())
+      // After news, at once unless the burst is spent; else a minInterval after the last send.
+      const from = news ? (sends.length < BURST ? -Infinity : sends[0]) : sentAt
+      const wait = Math.max(0, from + minInterval - Date.now())
       if (gen === generation) timer = setTimeout(() => void cycle(gen), wait)
     }
   }
@@ -58,6 +72,7 @@ export function createLongPoll(opts: LongPollOptions): LongPoll {
   return {
     start() {
       generation++
+      sends = []
       if (timer) clearTimeout(timer)
       running = true
       void cycle(generation)

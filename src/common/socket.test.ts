@@ -195,6 +195,25 @@ describe('closing and reconnecting', () => {
     expect(fake.sockets[0].closed).toBe(true)
   })
 
+  it('raises "resocket" when a connection opens after an earlier one had, and not for the first after closesocket', () => {
+    let heard = 0
+    on('resocket', () => heard++)
+    opensocket()
+    last().serverOpen()
+    expect(heard).toBe(0)
+    vi.advanceTimersByTime(20000)
+    last().serverFail()
+    last().serverOpen()
+    expect(heard).toBe(1)
+    opensocket() // a foreground connects afresh
+    last().serverOpen()
+    expect(heard).toBe(2)
+    closesocket()
+    opensocket()
+    last().serverOpen()
+    expect(heard).toBe(2)
+  })
+
   it('reconnects at once when a connection that stayed open drops, with the user of that moment', () => {
     opensocket()
     last().serverOpen()

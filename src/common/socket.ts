@@ -6,7 +6,9 @@
 // connection that had stayed open a while, otherwise with a growing pause while attempts
 // keep failing, so a server that refuses at once, or accepts and drops at once, does not
 // turn the reconnect into a busy loop. A pending pause is cut short when the network
-// returns (`resumesocket`), and every foreground connects afresh.
+// returns (`resumesocket`), and every foreground connects afresh. Each connection that opens
+// after an earlier one had opened (since the last `closesocket`) raises "resocket": frames
+// pushed meanwhile never reached the app, so an open room asks its newest history again.
 import { store } from '@/store'
 import { tool } from '@/common/tool'
 import { services, type SocketTask } from '@/platform/services'
@@ -86,6 +88,8 @@ interface Connection {
 }
 
 let held: Connection | null = null
+/** Whether a connection has opened since the last `closesocket`. */
+let openedBefore = false
 let failures = 0
 let retry: ReturnType<typeof setTimeout> | null = null
 
@@ -189,6 +193,8 @@ export function opensocket(): void {
     if (conn.timer !== null) clearTimeout(conn.timer)
     conn.timer = null
     log('socket', 'WebSocket连接已打开！')
+    if (openedBefore) emit('resocket')
+    openedBefore = true
   })
   task.onError(() => {
     if (conn.dropped) return
@@ -234,6 +240,7 @@ export function resumesocket(): void {
 export function closesocket(): void {
   cancelRetry()
   failures = 0
+  openedBefore = false
   if (held) drop(held)
 }
 

@@ -2,8 +2,8 @@
 // message arriving at its end and one older page pulled in at its top. The backend hands the
 // room's first page as its newest 3,000 messages (DEMO_CHAT_FIRST_PAGE), later pages ten each as
 // the app asks; the figures are the longest main-thread task of each step and the time from the
-// step's start to its bubbles drawn (a new message: to its bubble on screen, the room moving to
-// its end 500 ms after it came).
+// step's start to its bubbles drawn (a new message from the peer: from its sending to its bubble
+// on screen; a text the user sends: from the tap on 发送 to its bubble on screen).
 import { WebSocket } from 'ws'
 import { longest, probe, swipeDown, type Measure, type Phone } from '../lib'
 
@@ -62,14 +62,15 @@ async function pull(phone: Phone): Promise<void> {
 }
 
 export const chatRoom: Measure = {
-  name: `group room of ${CHAT_RECORDS} messages`,
+  name: `group chat room of ${CHAT_RECORDS} messages`,
   backendEnv: { DEMO_CHAT_FIRST_PAGE: String(CHAT_RECORDS) },
   runs: Number(process.env.BENCH_CHAT_RUNS) || 3,
   figures: [
     { label: 'longest task while scrolling', unit: 'ms', target: '≤ 50 ms', ok: (m) => m <= 50 },
     { label: 'scrolled back by', unit: '' },
     { label: 'one new message: longest task', unit: 'ms', target: '≤ 50 ms', ok: (m) => m <= 50 },
-    { label: 'one new message: sent to bubble on screen', unit: 'ms' },
+    { label: 'one new message: sent to bubble on screen', unit: 'ms', target: '≤ 100 ms', ok: (m) => m <= 100 },
+    { label: 'own text: 发送 to bubble on screen', unit: 'ms', target: '≤ 100 ms', ok: (m) => m <= 100 },
     { label: 'one older page: longest task', unit: 'ms', target: '≤ 50 ms', ok: (m) => m <= 50 },
     { label: 'one older page: reply to its bubbles drawn', unit: 'ms' },
   ],
@@ -111,6 +112,21 @@ export const chatRoom: Measure = {
       peer.send(JSON.stringify({ sendId: 10002, receiveId: '', msg: text, msgType: 1, isCircle: 2, isNotice: 2, chatsRoomId: 20001, chatType: 2 }))
       const appendDrawn = await onScreen(phone, text)
 
+      // The user's own text: from the tap on 发送 (the page's own clock, at the click) to its bubble.
+      await page.waitForTimeout(1000)
+      const own = `我的消息 ${index}-${Date.now()}`
+      const input = page.locator('.qv-page:not([aria-hidden="true"]) .chat-composer__input')
+      await input.fill(own)
+      await page.waitForTimeout(300)
+      await page.evaluate(() => {
+        const w = window as unknown as { __tapAt?: number }
+        document.addEventListener('click', () => (w.__tapAt = performance.now()), { capture: true, once: true })
+      })
+      const ownDrawn = onScreen(phone, own)
+      await page.locator('.qv-page:not([aria-hidden="true"]) .chat-composer__send').click()
+      const ownAt = await ownDrawn
+      const tapAt = await page.evaluate(() => (window as unknown as { __tapAt?: number }).__tapAt ?? NaN)
+
       // Once the list has moved to its end after the message, up to the top, then the pull: the
       // page comes 1500 ms later and is put in front.
       await page.waitForTimeout(1000)
@@ -128,6 +144,7 @@ export const chatRoom: Measure = {
         'scrolled back by': moved,
         'one new message: longest task': longest(p.tasks, sentAt, appendDrawn),
         'one new message: sent to bubble on screen': appendDrawn - sentAt,
+        'own text: 发送 to bubble on screen': ownAt - tapAt,
         'one older page: longest task': longest(p.tasks, replyAt, pageDrawn),
         'one older page: reply to its bubbles drawn': pageDrawn - replyAt,
       }

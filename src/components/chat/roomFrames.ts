@@ -1,13 +1,19 @@
 // The frames the server pushes to an open chat room: from the room's load until it is unloaded,
-// each "remessage" whose frame the room takes is appended to its list, which then scrolls to its
-// end. The room says which frames it takes and the record each becomes.
+// each "remessage" whose frame the room takes is appended to its list (once: a frame the list
+// holds already is not added again), which then scrolls to its end. When the connection comes
+// back ("resocket"), frames pushed while it was down never arrived: the room asks its newest
+// history again and shows what it lacked. The room says which frames it takes and the record
+// each becomes.
 import { onBeforeUnmount } from 'vue'
 import { off, on, onUnload } from '@/platform'
 
 export interface RoomFrames<R> {
   /** The record a pushed frame adds to this room, or null when the frame is not the room's. */
   take(frame: Record<string, unknown>): R | null
-  append(rec: R): void
+  /** False when the record was in the list already. */
+  append(rec: R): boolean
+  /** Asks the newest history again; resolves with how many records it added. */
+  refresh(): Promise<number>
   scrollbottom(): void
 }
 
@@ -17,11 +23,23 @@ export function useRoomFrames<R>(room: RoomFrames<R>): { listen(): void } {
     if (!frame || typeof frame !== 'object' || Array.isArray(frame)) return
     const rec = room.take(frame as Record<string, unknown>)
     if (rec === null) return
-    room.append(rec)
-    room.scrollbottom()
+    if (room.append(rec)) room.scrollbottom()
   }
-  const stop = () => off('remessage', onframe)
+  function onreconnect(): void {
+    void room.refresh().then((added) => {
+      if (added > 0) room.scrollbottom()
+    })
+  }
+  const stop = () => {
+    off('remessage', onframe)
+    off('resocket', onreconnect)
+  }
   onUnload(stop)
   onBeforeUnmount(stop)
-  return { listen: () => on('remessage', onframe) }
+  return {
+    listen: () => {
+      on('remessage', onframe)
+      on('resocket', onreconnect)
+    },
+  }
 }

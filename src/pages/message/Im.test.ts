@@ -305,6 +305,31 @@ describe('group room: frames and sending', () => {
   }, 30_000)
 })
 
+describe('group room: the connection back', () => {
+  it('asks the newest page again and shows what was sent meanwhile after its own message, once', async () => {
+    const all = Array.from({ length: 20 }, (_, i) => rec(i + 1))
+    history((n) => [...all].reverse().slice((n - 1) * 10, n * 10))
+    await openRoom()
+    const input = $('.chat-composer__input') as HTMLInputElement
+    input.value = '我先说'
+    input.dispatchEvent(new Event('input'))
+    await flush()
+    await click(byText('发送')!)
+    // The server keeps the sent text (with an id the room's copy lacks), then two messages come
+    // while the connection is down.
+    all.push(rec(21, { userId: 10001, name: '林小满', msgContent: '我先说' }), rec(22), rec(23))
+    socket.opensocket()
+    await flush()
+    expect(pagesAsked()).toEqual([1, 1])
+    expect(texts().slice(-4)).toEqual(['消息20', '我先说', '消息22', '消息23'])
+    expect(texts()).toHaveLength(13)
+    // A frame of one of them pushed late adds nothing.
+    emit('remessage', { id: 23, chatRoomType: 3, chatsRoomId: 20001, userId: 10003, name: '陈可可', photo: '', msgType: 2, type: 1, msgContent: '消息23' })
+    await flush()
+    expect(texts()).toHaveLength(13)
+  })
+})
+
 describe('group room: links', () => {
   it('opens the group settings with the room record from the more icon', async () => {
     history(() => [])

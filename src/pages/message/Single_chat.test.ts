@@ -56,6 +56,7 @@ const forms = [
     senderLine: true,
     frame: { receiveId: '', chatsRoomId: 20001, chatType: 2 },
     echo: { userId: '10001', name: '林小满', photo: me.headPhoto, msgType: 2, type: 1, chatsRoomId: 20001 },
+    push: (id: number, text: string) => ({ id, chatRoomType: 3, chatsRoomId: 20001, userId: 10003, name: '陈可可', photo: '', msgType: 2, type: 1, msgContent: text }),
   },
   {
     form: 'one-to-one',
@@ -76,6 +77,7 @@ const forms = [
     senderLine: false,
     frame: { receiveId: 10002, chatsRoomId: '', chatType: 1 },
     echo: { sendId: '10001', receiveId: 10002, sendName: '林小满', sendPhoto: me.headPhoto, msgType: 1 },
+    push: (id: number, text: string) => ({ id, chatRoomType: 2, sendId: 10002, receiveId: 10001, sendName: '周远航', sendPhoto: '', msgType: 1, msgContent: text }),
   },
 ]
 
@@ -103,6 +105,19 @@ describe.each(forms)('the $form record form', (f) => {
     expect(texts()).toEqual(['周六见'])
     expect(bubbles()[0].classList.contains('chat-bubble--own')).toBe(true)
     expect(bubbles()[0].querySelector('.chat-bubble__avatar')?.getAttribute('src')).toBe(me.headPhoto)
+  })
+})
+
+describe.each(forms)('the $form room and repeated ids', (f) => {
+  it('a frame pushed twice, and a history message pushed again, show once; an equal text with another id is another message', async () => {
+    await open(f.route, f.room, f.served)
+    const before = texts()
+    emit('remessage', f.push(7, '新的'))
+    emit('remessage', f.push(7, '新的'))
+    emit('remessage', f.push(1, '你好'))
+    emit('remessage', f.push(8, '新的'))
+    await flush()
+    expect(texts()).toEqual([...before, '新的', '新的'])
   })
 })
 

@@ -96,7 +96,7 @@ describe('hall messages hub', () => {
     expect($('.hall-message__notice .hall-message__badge')?.textContent).toBe('3')
   })
 
-  it('reloads rooms and counts on a frame, the counts alone on "msgnotice"; five tab switches leave one listener', async () => {
+  it('reloads rooms and counts on a frame, the counts alone on "msgnotice", the rooms alone on "hallread"; five tab switches leave one listener', async () => {
     backend()
     await openHub()
     for (let i = 0; i < 5; i++) {
@@ -113,10 +113,17 @@ describe('hall messages hub', () => {
     expect(fake.requests(ROOMS).length - rooms).toBe(1)
     // The hall page asks the counts too; the hub once per event.
     expect(fake.requests(COUNTS).length - counts).toBe(4)
+    // A room left with its messages marked read ("hallread", after the room asked the counts):
+    // the rooms again.
+    emit('hallread')
+    await flush()
+    expect(fake.requests(ROOMS).length - rooms).toBe(2)
+    expect(fake.requests(COUNTS).length - counts).toBe(4)
     await tab(1)
     emit('remessage', {})
+    emit('hallread')
     await flush()
-    expect(fake.requests(ROOMS).length - rooms).toBe(1)
+    expect(fake.requests(ROOMS).length - rooms).toBe(2)
   })
 
   it('opening a room clears its count at once and hands the room over with it', async () => {

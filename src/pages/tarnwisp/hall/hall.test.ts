@@ -129,23 +129,24 @@ describe('hall shell', () => {
     expect([listenerCount('remessage'), listenerCount('msgnotice')]).toEqual([0, 0])
   })
 
-  it('polls with the stored user at most once a second, refreshes the counts on code 200, and stops on another status', async () => {
+  it('polls with the stored user, at once after news but at most four times a second, refreshes the counts on code 200, and stops on another status', async () => {
     vi.useFakeTimers()
     fake.reply('chat/chat/getUnreadInformRe', () => ({ body: { code: 200, data: null } }))
     await openHall()
     const polls = () => fake.requests('chat/chat/getUnreadInformRe').length
     const counted = fake.requests('chat/chat/getUnreadInform').length
-    expect(polls()).toBe(1)
-    await vi.advanceTimersByTimeAsync(999)
-    expect(polls()).toBe(1)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(polls()).toBe(2)
+    await vi.advanceTimersByTimeAsync(500)
+    // A server that answers news at once every time.
+    expect(polls()).toBe(4)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(polls()).toBe(8)
     expect(fake.requests('chat/chat/getUnreadInform').length).toBeGreaterThan(counted)
     expect(fake.requests('chat/chat/getUnreadInformRe')[0].query).toEqual({ userId: '10001' })
     fake.reply('chat/chat/getUnreadInformRe', { status: 502, body: '<html>bad gateway</html>' })
+    const before = polls()
     await vi.advanceTimersByTimeAsync(1000)
     await vi.advanceTimersByTimeAsync(5000)
-    expect(polls()).toBe(3)
+    expect(polls()).toBe(before + 1)
   })
 
   it('switches tabs in place: only home has the title bar; the other tabs leave an empty area above the bar', async () => {

@@ -99,6 +99,71 @@ describe('hall chat room: history', () => {
   })
 })
 
+describe('hall chat room: short histories, reconnects and reading', () => {
+  it.each([
+    ['a finger pulling down', (el: HTMLElement) => {
+      const touch = (type: string, y: number) => {
+        const e = new Event(type, { bubbles: true }) as Event & { touches: { clientY: number }[] }
+        Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ clientY: y }] })
+        el.dispatchEvent(e)
+      }
+      touch('touchstart', 100)
+      touch('touchmove', 130)
+      touch('touchmove', 170)
+      touch('touchmove', 220)
+      touch('touchend', 220)
+    }],
+    ['a wheel turned up', (el: HTMLElement) => el.dispatchEvent(new WheelEvent('wheel', { deltaY: -120, bubbles: true }))],
+  ])('a history that does not fill the list takes %s as a pull for the next page, once', async (_n, gesture) => {
+    history((n) => (n === 1 ? [his('只有一条')] : []))
+    await openRoom()
+    gesture($('.chat-list')!)
+    await flush()
+    expect(fake.requests(HISTORY).map((r) => r.query.pageNum)).toEqual(['1', '2'])
+    expect(fake.lastToast()).toBe('暂无更多聊天信息')
+  })
+
+  it('the connection back: the newest page again, without the mask, and the peer\'s messages sent meanwhile once', async () => {
+    const all = [his('好'), mine('好'), his('好')]
+    history(pages(() => all))
+    await openRoom()
+    const masks = fake.loadingHistory.length
+    emit('remessage', { chatRoomType: 1, sendId: 10002, receiveId: 10001, msgType: 1, msgContent: '好' })
+    all.push(his('好'), his('好'), his('断开时'))
+    socket.opensocket()
+    await flush()
+    expect(fake.requests(HISTORY).map((r) => r.query.pageNum)).toEqual(['1', '1'])
+    expect(fake.loadingHistory.length).toBe(masks)
+    expect(texts()).toEqual(['好', '好', '好', '好', '好', '断开时'])
+  })
+
+  it('left after the peer\'s messages came: page 1 asked once more, then the counts and the hub\'s rooms', async () => {
+    history((n) => (n === 1 ? [his('一')] : []))
+    fake.replyCode('chat/chat/getUnreadInform', 200, { sysNum: 0, dealNum: 0, chatNum: 0 })
+    await openRoom()
+    let told = 0
+    const { on } = await import('@/platform/events')
+    on('hallread', () => told++)
+    emit('remessage', { chatRoomType: 1, sendId: 10002, receiveId: 10001, msgType: 1, msgContent: '二' })
+    await flush()
+    const { navigateBack } = await import('@/platform')
+    await navigateBack()
+    await flush()
+    expect(fake.requests(HISTORY).map((r) => r.query.pageNum)).toEqual(['1', '1'])
+    expect(fake.requests('chat/chat/getUnreadInform')).toHaveLength(1)
+    expect(told).toBe(1)
+  })
+
+  it('left with nothing new since page 1: asks nothing more', async () => {
+    history((n) => (n === 1 ? [his('一')] : []))
+    await openRoom()
+    const { navigateBack } = await import('@/platform')
+    await navigateBack()
+    await flush()
+    expect(fake.requests(HISTORY)).toHaveLength(1)
+  })
+})
+
 describe('hall chat room: frames', () => {
   it.each([
     ['from the peer to me', { sendId: 10002, receiveId: 10001 }, true],
