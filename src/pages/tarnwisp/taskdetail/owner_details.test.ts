@@ -186,18 +186,20 @@ describe("the employee's detail pages", () => {
     expect(changes.stale()).toBe(true)
   })
 
-  it('covered by another page when the reply tells the task is theirs, stays and says so', async () => {
+  it('covered by another page when the reply tells the task is theirs, gives way only once it is on top again', async () => {
     fake.reply(DETAIL, () => ({ hold: true, body: { code: 200, data: taskRecord({ statusStr: '进行中', isReceive: 1 }) } }))
     await openApp(APPLIED, { user: employee, query: { demandId: '1001' } })
     await navigateTo('pages/tarnwisp/hall/reportok')
     await flush()
     fake.releaseHeld()
     await flush()
+    // The reply waits for its page: nothing happens over the page on top.
+    expect(routes().slice(-2)).toEqual([APPLIED, 'pages/tarnwisp/hall/reportok'])
     await navigateBack(1)
     await flush()
-    expect(routes().at(-1)).toBe(APPLIED)
-    expect(title()).toBe('进行中')
-    expect($('.employee-detail__applied')?.textContent?.trim()).toBe('已接取该任务')
+    await flush()
+    expect(routes().at(-1)).toBe('pages/tarnwisp/mytask/mytask_complete')
+    expect(routes()).not.toContain(APPLIED)
   })
 
   it('stays put when the member has left before the reply tells the task is theirs', async () => {
