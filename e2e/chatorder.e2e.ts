@@ -76,6 +76,11 @@ async function toTop(p: Page): Promise<void> {
 
 /** A finger pulling the refresher at the top of the list. */
 async function pull(p: Page): Promise<void> {
+  // A finger meets the list only once the page has come to rest and no loading mask holds it off.
+  await p.waitForFunction(() => {
+    const mask = document.querySelector<HTMLElement>('.qv-loadmask')
+    return !document.querySelector('.qv-page[data-motion]') && (!mask || mask.style.display === 'none')
+  })
   const box = (await top(p, '.chat-list').boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + 40
