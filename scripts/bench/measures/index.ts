@@ -6,5 +6,6 @@ import { testDetail } from './testDetail'
 import { hallList } from './hallList'
 import { chatRoom } from './chatRoom'
 import { slideIn } from './slideIn'
+import { routeWalk } from './routeWalk'
 
-export const measures: Measure[] = [firstScreen, testDetail, hallList, chatRoom, slideIn]
+export const measures: Measure[] = [firstScreen, testDetail, hallList, chatRoom, slideIn, routeWalk]
