@@ -337,6 +337,23 @@ describe('blocks away from the view', () => {
     w.unmount()
   })
 
+  it('draws the first page of an empty list that is shown four rows at once, the rest over frames; hidden, all at once', async () => {
+    const { w, list, shown } = await mounted([])
+    list.value = rows(0, 10)
+    await nextTick()
+    expect(shown()).toEqual([0, 1, 2, 3])
+    await allFrames()
+    expect(shown()).toEqual(rows(0, 10).map((r) => r.n))
+    w.unmount()
+
+    laidOut = false
+    const hidden = await mounted([])
+    hidden.list.value = rows(0, 10)
+    await nextTick()
+    expect(hidden.shown()).toHaveLength(10)
+    hidden.w.unmount()
+  })
+
   it('once on screen, still draws rows put in front at once (the screen below is kept in place by their height)', async () => {
     const { w, list, boxes, shown } = await mounted(rows(100, 110))
     observers[0].report(boxes(), () => true)
