@@ -152,6 +152,7 @@ describe('blocks away from the view', () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver)
     vi.spyOn(HTMLElement.prototype, 'getClientRects').mockImplementation(() => (laidOut ? [{}] : []) as unknown as DOMRectList)
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(120)
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(() => (laidOut ? 375 : 0))
   })
   afterEach(() => {
     vi.unstubAllGlobals()
