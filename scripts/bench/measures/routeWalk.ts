@@ -214,9 +214,12 @@ function openAndWatch(args: { addr: string; route: string; giveUp: number }): Pr
     let quiet = 0
     const frame = (now: number) => {
       const top = document.querySelector<HTMLElement>('.qv-page:not([aria-hidden="true"])')
-      const scroll = top?.querySelector<HTMLElement>('.qv-page__scroll')
+      // The page's own content (the shell's title bar aside): some text or a picture, drawn.
+      const parts = top ? [...top.children].filter((c) => !c.classList.contains('qv-nativebar')) : []
       const mask = document.querySelector('.qv-loading:not([style*="display: none"])')
-      const drawn = !!scroll && scroll.getBoundingClientRect().height > 0 && ((scroll.textContent ?? '').trim() !== '' || !!scroll.querySelector('img,canvas,svg,input,textarea'))
+      const drawn = parts.some(
+        (c) => c.getBoundingClientRect().height > 0 && ((c.textContent ?? '').trim() !== '' || !!c.querySelector('img,canvas,svg,input,textarea,iframe')),
+      )
       const ready = top?.dataset.route === route && !document.querySelector('.qv-page[data-motion]') && drawn && !mask && calls() === 0
       if (ready && !changed) {
         if (quiet++ === 0) quietSince = now
