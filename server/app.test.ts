@@ -65,9 +65,9 @@ describe('what the backend sends over the wire', () => {
   afterAll(() => new Promise((r) => app.close(r)))
 
   /** A request with exactly this Accept-Encoding (fetch would add its own and decode). */
-  function raw(path: string, acceptEncoding: string, method = 'GET') {
+  function raw(path: string, acceptEncoding: string, method = 'GET', extra: Record<string, string> = {}) {
     return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
-      const r = httpRequest(base + path, { method, headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+      const r = httpRequest(base + path, { method, headers: { 'accept-encoding': acceptEncoding, ...extra } }, (res) => {
         const chunks: Buffer[] = []
         res.on('data', (c: Buffer) => chunks.push(c))
         res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))
@@ -103,6 +103,22 @@ describe('what the backend sends over the wire', () => {
     expect(page.headers['cache-control']).toBe('no-cache')
     expect(page.headers['content-type']).toMatch(/^text\/html/)
     expect(gunzipSync(page.body).toString()).toContain('<title>Quenvale</title>')
+  })
+
+  it('answers a page asked again with its validator by 304 and no body while unchanged, and in full once changed', async () => {
+    const first = await raw('', 'gzip')
+    const etag = first.headers.etag!
+    expect(etag).toMatch(/^W\/".+"$/)
+    const again = await raw('', 'gzip', 'GET', { 'if-none-match': etag })
+    expect(again.status).toBe(304)
+    expect(again.body.length).toBe(0)
+    expect(again.headers['cache-control']).toBe('no-cache')
+    expect((await raw('', 'gzip', 'GET', { 'if-none-match': 'W/"0-0"' })).status).toBe(200)
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Quenvale 2</title>' + '<meta name="x">'.repeat(100))
+    const changed = await raw('', 'gzip', 'GET', { 'if-none-match': etag })
+    expect(changed.status).toBe(200)
+    expect(gunzipSync(changed.body).toString()).toContain('Quenvale 2')
+    expect(changed.headers.etag).not.toBe(etag)
   })
 
   it('sends pictures as they are, and a HEAD request no body', async () => {

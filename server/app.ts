@@ -93,11 +93,20 @@ async function serveStatic(distDir: string, pathname: string, req: IncomingMessa
   try {
     const st = await stat(file)
     if (!st.isFile()) return false
-    const bytes = await readFile(file)
-    // Built assets carry their content's hash in their names: they never change.
+    // Built assets carry their content's hash in their names: they never change, and are kept a
+    // year without asking again. Anything else (the page itself) is asked again at each visit,
+    // with its validator: unchanged, it is answered with 304 and no body.
     const cache = rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+    const etag = `W/"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`
     const type = types[extname(file)] ?? 'application/octet-stream'
-    sendBytes(req, res, 200, { 'content-type': type, 'cache-control': cache }, bytes, `${file}:${st.mtimeMs}:${st.size}`)
+    const asked = req.headers['if-none-match']
+    if (asked && asked.split(',').some((t) => t.trim() === etag || t.trim() === '*')) {
+      res.writeHead(304, { etag, 'cache-control': cache, ...(compressible(type) ? { vary: 'accept-encoding' } : {}) })
+      res.end()
+      return true
+    }
+    const bytes = await readFile(file)
+    sendBytes(req, res, 200, { 'content-type': type, 'cache-control': cache, etag }, bytes, `${file}:${st.mtimeMs}:${st.size}`)
     return true
   } catch {
     return false

@@ -42,7 +42,15 @@ async function listen(server: Server): Promise<string> {
 }
 
 const fmt = (v: number, unit: string) =>
-  !Number.isFinite(v) ? '–' : unit === 'KB' ? `${v.toFixed(1)} KB` : unit === 'ms' ? `${Math.round(v)} ms` : String(Math.round(v))
+  !Number.isFinite(v) ? '–' : unit === 'KB' ? `${v.toFixed(1)} KB` : unit === 'ms' ? `${Math.round(v)} ms` : Number.isInteger(v) || Math.abs(v) >= 10 ? String(Math.round(v)) : v.toFixed(2)
+
+/**
+ * Whether each of the `n` runs met a target: a failed run, or one without the figure, did not.
+ */
+function everyRun(values: number[], n: number, ok: (v: number) => boolean): string {
+  const met = values.filter((v) => Number.isFinite(v) && ok(v)).length
+  return met === n ? `met (${n} of ${n})` : `not met (${met} of ${n})`
+}
 
 /**
  * One visit to each page before anything is measured, not counted: the backend compresses each
@@ -108,11 +116,11 @@ async function main(): Promise<void> {
         }
       }
       const medians = Object.fromEntries(m.figures.map((f) => [f.label, median(results[f.label] ?? [])]))
-      const lines = [`## ${m.name}`, '', `${n - failed} of ${n} runs.`, '', '| figure | median | target |', '|---|---|---|']
+      const lines = [`## ${m.name}`, '', `${n - failed} of ${n} runs.`, '', '| figure | median | target | every run |', '|---|---|---|---|']
       for (const f of m.figures) {
         const v = medians[f.label]
         const verdict = f.ok && Number.isFinite(v) ? (f.ok(v) ? ' (met)' : ' (not met)') : ''
-        lines.push(`| ${f.label} | ${fmt(v, f.unit)} | ${f.target ? f.target + verdict : ''} |`)
+        lines.push(`| ${f.label} | ${fmt(v, f.unit)} | ${f.target ? f.target + verdict : ''} | ${f.ok ? everyRun(results[f.label] ?? [], n, f.ok) : ''} |`)
       }
       const summary = m.summary?.(medians) ?? []
       if (summary.length) lines.push('', ...summary)

@@ -152,6 +152,7 @@ describe('blocks away from the view', () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver)
     vi.spyOn(HTMLElement.prototype, 'getClientRects').mockImplementation(() => (laidOut ? [{}] : []) as unknown as DOMRectList)
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(120)
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(() => (laidOut ? 375 : 0))
   })
   afterEach(() => {
     vi.unstubAllGlobals()
@@ -335,6 +336,23 @@ describe('blocks away from the view', () => {
     expect(seen).toEqual([12, 14, 15, 15])
     expect(shown()).toEqual(rows(0, 15).map((r) => r.n))
     w.unmount()
+  })
+
+  it('draws the first page of an empty list that is shown four rows at once, the rest over frames; hidden, all at once', async () => {
+    const { w, list, shown } = await mounted([])
+    list.value = rows(0, 10)
+    await nextTick()
+    expect(shown()).toEqual([0, 1, 2, 3])
+    await allFrames()
+    expect(shown()).toEqual(rows(0, 10).map((r) => r.n))
+    w.unmount()
+
+    laidOut = false
+    const hidden = await mounted([])
+    hidden.list.value = rows(0, 10)
+    await nextTick()
+    expect(hidden.shown()).toHaveLength(10)
+    hidden.w.unmount()
   })
 
   it('once on screen, still draws rows put in front at once (the screen below is kept in place by their height)', async () => {

@@ -197,6 +197,65 @@ describe("a page's first calls", () => {
   })
 })
 
+describe('a page whose code is still on its way', () => {
+  const ticks = async () => {
+    for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0))
+  }
+  /** Makes A's code come when the test says: resolved with a page, or failed. */
+  function slowCode() {
+    const def = findRoute(A)!
+    let come!: (m: { default: ReturnType<typeof probe> } | Error) => void
+    const load = vi.spyOn(def, 'load').mockImplementation(
+      () => new Promise((resolve, reject) => (come = (m) => (m instanceof Error ? reject(m) : resolve(m)))),
+    )
+    return { come: (m: Parameters<typeof come>[0]) => come(m), restore: () => load.mockRestore() }
+  }
+  afterEach(() => vi.restoreAllMocks())
+
+  it('is on top at once, and is loaded and shown with its query once the code comes', async () => {
+    await start()
+    const code = slowCode()
+    const opened = navigateTo({ url: A, query: { id: '7' } })
+    await ticks()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([ENTRY_ROUTE, A])
+    expect(log).toEqual(['home hide'])
+    code.come({ default: probe('A2') })
+    expect(await opened).toBe(true)
+    await flush()
+    expect(log).toEqual(['home hide', 'A2 load {"id":"7"}', 'A2 show'])
+    expect(topText()).toContain('A2:0')
+    code.restore()
+  })
+
+  it('leaves when the code does not come, showing the page below again; one closed meanwhile is never built', async () => {
+    await start()
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let code = slowCode()
+    const opened = navigateTo(A)
+    await ticks()
+    code.come(new Error('offline'))
+    expect(await opened).toBe(false)
+    await flush()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([ENTRY_ROUTE])
+    expect(log).toEqual(['home hide', 'home show'])
+    expect(errors).toHaveBeenCalledWith(`[loading ${A}]`, expect.any(Error))
+    code.restore()
+
+    log.length = 0
+    code = slowCode()
+    const again = navigateTo(A)
+    await ticks()
+    navigateBack()
+    code.come({ default: probe('A3') })
+    expect(await again).toBe(true)
+    await flush()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([ENTRY_ROUTE])
+    expect(log).toEqual(['home hide', 'home show'])
+    expect(document.querySelector(`.qv-page[data-route="${A}"]`)).toBeNull()
+    code.restore()
+  })
+})
+
 describe('loading a page ahead', () => {
   const DETAIL = 'pages/evaluationdetaile/evaluationDetaile'
   afterEach(() => {

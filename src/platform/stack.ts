@@ -69,12 +69,17 @@ export class PageInstance {
   inSteps = false
   /** What waits for this page to be on top again (see `whenOnTop`). */
   private waiting: (() => void)[] = []
+  /**
+   * A page opened before its code was here: its frame moves in at once and `component` is
+   * filled in when the code arrives (true), or the page leaves again (false).
+   */
+  arrival: Promise<boolean> | null = null
 
   constructor(
     readonly route: string,
     readonly query: Query,
     readonly def: RouteDef,
-    readonly component: Component,
+    public component: Component | null,
   ) {
     this.title = ref(def.title)
     markRaw(this)
@@ -302,16 +307,20 @@ export function navigationsSettled(): Promise<void> {
   return new Promise((r) => idleWaiters.push(r))
 }
 
+function settle(): void {
+  if (--pending === 0) {
+    const w = idleWaiters
+    idleWaiters = []
+    w.forEach((f) => f())
+  }
+}
+
 async function makePage(target: Target): Promise<PageInstance | null> {
   pending++
   try {
     return await makePageNow(target)
   } finally {
-    if (--pending === 0) {
-      const w = idleWaiters
-      idleWaiters = []
-      w.forEach((f) => f())
-    }
+    settle()
   }
 }
 
@@ -332,7 +341,13 @@ async function codeMissing(route: string, query: Query): Promise<void> {
   toast({ title: PAGE_CODE_FAILED, icon: 'none', duration: 2000 })
 }
 
-async function makePageNow(target: Target): Promise<PageInstance | null> {
+interface Opening {
+  route: string
+  def: RouteDef
+  query: Query
+}
+
+function resolveTarget(target: Target): Opening | null {
   const { url, query: extra } = typeof target === 'string' ? { url: target, query: undefined } : target
   const { path, query } = splitUrl(url)
   const base = topPage()?.route ?? ENTRY_ROUTE
@@ -344,21 +359,44 @@ async function makePageNow(target: Target): Promise<PageInstance | null> {
   }
   const q: Query = { ...query }
   if (extra) for (const k of Object.keys(extra)) q[k] = String(extra[k])
+  return { route, def, query: q }
+}
+
+/** The page's code, null when it did not load (reported); its first requests sent. */
+async function loadCode(o: Opening): Promise<PageModule | null> {
   let page: PageModule
   try {
-    page = await def.load()
+    page = await o.def.load()
   } catch (err) {
-    reportError(err, `loading ${route}`)
-    await codeMissing(route, q)
+    reportError(err, `loading ${o.route}`)
+    await codeMissing(o.route, o.query)
     return null
   }
-  codeFailed.delete(route)
+  codeFailed.delete(o.route)
   try {
-    page.ahead?.({ ...q })
+    page.ahead?.({ ...o.query })
   } catch (err) {
-    reportError(err, `${route} ahead`)
+    reportError(err, `${o.route} ahead`)
   }
-  return new PageInstance(route, q, def, markRaw(page.default))
+  return page
+}
+
+async function makePageNow(target: Target): Promise<PageInstance | null> {
+  const o = resolveTarget(target)
+  if (!o) return null
+  const page = await loadCode(o)
+  return page && new PageInstance(o.route, o.query, o.def, markRaw(page.default))
+}
+
+/** A page opened before its code came leaves the stack when the code does not come. */
+function dropUnarrived(page: PageInstance): void {
+  if (!page.alive || !state.stack.includes(page)) return
+  unloadPage(page)
+  const wasTop = topPage() === page
+  state.stack = state.stack.filter((p) => p !== page)
+  if (wasTop) move(null)
+  changed()
+  if (wasTop && !backgrounded) showPage(topPage())
 }
 
 /**
@@ -383,25 +421,39 @@ let opening = false
 export async function navigateTo(target: Target): Promise<boolean> {
   if (opening) return false
   opening = true
-  let page: PageInstance | null
+  pending++
   try {
-    page = await makePage(target)
+    const o = resolveTarget(target)
+    if (!o) return false
+    if (o.def.tab) {
+      reportError(new Error(`${o.route} is a tab page: switch to it instead`), 'navigate')
+      return false
+    }
+    // Code that is here already opens the page as it is. Code still on its way does not hold
+    // the motion back: the page's frame moves in meanwhile, and its view follows the code.
+    const code = loadCode(o)
+    const early = await Promise.race([code, new Promise<'later'>((r) => setTimeout(() => r('later'), 0))])
+    if (early === null) return false
+    const page = new PageInstance(o.route, o.query, o.def, early === 'later' ? null : markRaw(early.default))
+    if (early === 'later') {
+      page.arrival = code.then((m) => {
+        if (m && page.alive) page.component = markRaw(m.default)
+        else if (!m) dropUnarrived(page)
+        return !!m
+      })
+    }
+    const under = topPage()
+    hidePage(under)
+    page.motion = motionOf(target)
+    state.stack = [...state.stack, page]
+    move({ page, under, kind: 'open', motion: page.motion })
+    changed()
+    opened()
+    return page.arrival ? await page.arrival : true
   } finally {
     opening = false
+    settle()
   }
-  if (!page) return false
-  if (page.isTab) {
-    reportError(new Error(`${page.route} is a tab page: switch to it instead`), 'navigate')
-    return false
-  }
-  const under = topPage()
-  hidePage(under)
-  page.motion = motionOf(target)
-  state.stack = [...state.stack, page]
-  move({ page, under, kind: 'open', motion: page.motion })
-  changed()
-  opened()
-  return true
 }
 
 /** Replaces the top page. */

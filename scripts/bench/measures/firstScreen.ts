@@ -66,7 +66,10 @@ export const firstScreen: Measure = {
     return out
   },
   summary(m) {
-    const ratio = m['app: first card visible'] / m['floor: first card visible']
-    return [`app-to-floor ratio, first card visible: ${ratio.toFixed(2)} (target ≤ 1.20${ratio <= 1.2 ? ', met' : ', NOT met'})`]
+    const line = (what: string, label: string) => {
+      const ratio = m[`app: ${label}`] / m[`floor: ${label}`]
+      return `app-to-floor ratio, ${what}: ${ratio.toFixed(2)} (target ≤ 1.00${ratio <= 1 ? ', met' : ', NOT met'})`
+    }
+    return [line('first card visible', 'first card visible'), line('LCP', 'LCP')]
   },
 }

@@ -6,5 +6,7 @@ import { testDetail } from './testDetail'
 import { hallList } from './hallList'
 import { chatRoom } from './chatRoom'
 import { slideIn } from './slideIn'
+import { routeWalk } from './routeWalk'
+import { secondVisit } from './secondVisit'
 
-export const measures: Measure[] = [firstScreen, testDetail, hallList, chatRoom, slideIn]
+export const measures: Measure[] = [firstScreen, secondVisit, testDetail, hallList, chatRoom, slideIn, routeWalk]

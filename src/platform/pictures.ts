@@ -1,0 +1,18 @@
+// Pictures a page shows a moment later (once its first content is drawn), asked for now: when
+// the page sets them, their bytes are here and they are drawn in that frame, not a round trip
+// later. Only the bytes come ahead; each picture is decoded when the page shows it.
+const asked = new Set<string>()
+
+export function loadPicturesAhead(urls: readonly string[]): void {
+  if (typeof document === 'undefined' || !document.head) return
+  for (const href of urls) {
+    // Pictures written into the code as data addresses are here already.
+    if (!href || asked.has(href) || href.startsWith('data:')) continue
+    asked.add(href)
+    const link = document.createElement('link')
+    link.rel = 'preload'
+    link.as = 'image'
+    link.href = href
+    document.head.appendChild(link)
+  }
+}
