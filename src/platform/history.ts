@@ -3,7 +3,7 @@
 // entry sits above the base entry; a press of back consumes it and pops a page.
 import { ENTRY_ROUTE, findRoute, isTabRoute } from '@/pages'
 import { pageAddress, splitUrl } from './query'
-import { navigateBack, navigateTo, onStackChange, startOn, state, switchTab, topPage } from './stack'
+import { navigateBack, navigateTo, navigationsSettled, onStackChange, startOn, state, switchTab, topPage } from './stack'
 
 let guarded = false
 let dropping = false
@@ -55,6 +55,9 @@ function addressTarget(): { route: string; query: Record<string, string> } | nul
 }
 
 async function openAddress(): Promise<void> {
+  // A page still being opened (its code on its way) would refuse another: the address's page
+  // comes on top once it is open.
+  await navigationsSettled()
   const target = addressTarget()
   const top = topPage()
   if (!target || (top && pageAddress(top.route, top.query) === pageAddress(target.route, target.query))) {
