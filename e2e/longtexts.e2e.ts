@@ -213,7 +213,9 @@ describe('long texts on a 375 px phone', () => {
 
   it('a task whose 140-character title and stage have no break wraps on the hall list, its detail and the own tasks', async () => {
     const title = 't'.repeat(140)
-    const day = (n: number) => new Date(Date.now() + n * 86_400_000).toISOString()
+    // The task ends when its last stage does: one instant for both.
+    const now = Date.now()
+    const day = (n: number) => new Date(now + n * 86_400_000).toISOString()
     const res = await fetch(baseURL() + 'demand/demand/sendDemand', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
