@@ -73,6 +73,17 @@ describe('city chooser: what it offers', () => {
     for (const letter of ['I', 'O', 'U', 'V', '*']) await click(byText(letter)!)
     expect(texts('.city-anchor')).toEqual(CityIndex.filter((g) => g.data.length).map((g) => g.letter))
   })
+
+  it('draws every index row under its letter, the last letters a moment after the first, and a late row picks as any other', async () => {
+    await openApp(CITY)
+    await flush()
+    const rows = [...document.querySelectorAll('.qv-page:not([aria-hidden="true"]) .city-group')].map((g) =>
+      [...g.querySelectorAll('.city-row--index')].map((e) => e.textContent?.trim()),
+    )
+    expect(rows).toEqual(CityIndex.filter((g) => g.data.length).map((g) => [...g.data]))
+    await click(byText('郑州')!)
+    expect(fake.requests(GEO).map((r) => r.query.address)).toEqual(['郑州'])
+  })
 })
 
 describe('city chooser: a pick', () => {
