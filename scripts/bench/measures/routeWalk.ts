@@ -240,6 +240,26 @@ function openAndWatch(args: { addr: string; route: string; giveUp: number }): Pr
   })
 }
 
+/** The requests sent since `clear()`, timed from the first of them, for a verbose walk. */
+function requestLog(phone: Phone): { clear(): void; lines(): string[] } {
+  let reqs = new Map<string, { url: string; sent: number; done?: number }>()
+  phone.cdp.on('Network.requestWillBeSent', (e) => reqs.set(e.requestId, { url: e.request.url, sent: e.timestamp * 1000 }))
+  const end = (e: { requestId: string; timestamp: number }) => {
+    const r = reqs.get(e.requestId)
+    if (r) r.done = e.timestamp * 1000
+  }
+  phone.cdp.on('Network.loadingFinished', end)
+  phone.cdp.on('Network.loadingFailed', end)
+  return {
+    clear: () => (reqs = new Map()),
+    lines() {
+      const all = [...reqs.values()].sort((a, b) => a.sent - b.sent)
+      const t0 = all[0]?.sent ?? 0
+      return all.map((r) => `${Math.round(r.sent - t0)}–${r.done ? Math.round(r.done - t0) : '…'} ${r.url.replace(/^https?:\/\/[^/]+\//, '').slice(0, 90)}`)
+    },
+  }
+}
+
 async function atHome(phone: Phone, timeout: number): Promise<boolean> {
   try {
     await phone.page.waitForFunction(
@@ -316,13 +336,17 @@ export const routeWalk: Measure = {
       }, JSON.stringify(LIN))
       await phone.context.addInitScript(countCalls, HELD.source)
       await start(phone, ctx.appURL)
+      // BENCH_VERBOSE=2: each page's requests too, from its tap (ms after it: sent, done, what).
+      const log = process.env.BENCH_VERBOSE === '2' ? requestLog(phone) : null
       for (const route of list) {
+        log?.clear()
         const [tap, settled] = await phone.page.evaluate(openAndWatch, { addr: address(route, q[route] ?? {}), route, giveUp: GIVE_UP_MS })
         const b = await probe(phone.page)
         const end = settled < 0 ? tap + GIVE_UP_MS : settled
         const t: PageTime = { route, settled: end - tap, task: longest(b.tasks, tap, end) }
         times.push(t)
         if (process.env.BENCH_VERBOSE) console.log(`    ${route} ${Math.round(t.settled)} ms, task ${Math.round(t.task)} ms`)
+        if (log) for (const line of log.lines()) console.log(`      ${line}`)
         // Back to the home: the back button for a page on top, the home's tab for a tab page.
         const isTab = routes.find((r) => r.path === route)?.tab
         await phone.page.waitForTimeout(300)

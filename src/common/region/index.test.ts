@@ -1,5 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { loadRegionTable, type RegionNode, type RegionTable } from '.'
+import { loadRegionCities, loadRegionTable, unpackRegions, type RegionNode, type RegionTable } from '.'
+import { areaCities, areaTurn, areaValue } from './areaPicker'
+import { districtList } from './districtFilter'
 
 let table: RegionTable
 
@@ -112,5 +114,35 @@ describe('the region table', () => {
     const luoyang = entry('河南省').districts[2]
     expect(() => (luoyang.districts as RegionNode[]).push({ name: 'x', districts: [] })).toThrow()
     expect(() => ((luoyang as { name: string }).name = 'x')).toThrow()
+  })
+})
+
+describe('the upper levels without the towns', () => {
+  const names = (nodes: readonly RegionNode[], levels: number): unknown =>
+    nodes.map((n) => (levels > 1 ? [n.name, names(n.districts, levels - 1)] : n.name))
+
+  it('is the whole table cut below its counties, a small part of its size', async () => {
+    const cities = unpackRegions((await import('virtual:region-cities')).default)
+    expect(names(cities, 3)).toEqual(names(table, 3))
+    expect(Math.max(...cities.map(depth))).toBe(3)
+    expect(count(cities) * 10).toBeLessThan(count(table))
+  })
+
+  it('reads as the whole table for every area pick and every city of the district filter', async () => {
+    const cities = unpackRegions((await import('virtual:region-cities')).default)
+    for (let i = 0; i < table.length; i++) {
+      for (let j = 0; j < areaCities(table[i]).length; j++) {
+        const [a, b] = [areaTurn(table, [i, j]), areaTurn(cities, [i, j])]
+        expect([b.columns, b.index, areaValue(b)]).toEqual([a.columns, a.index, areaValue(a)])
+      }
+    }
+    for (const top of table) for (const city of top.districts) {
+      const address = city.name.replace('市', '')
+      expect(districtList(cities, address)).toEqual(districtList(table, address))
+    }
+  })
+
+  it('is the whole table itself once that has come', async () => {
+    expect(await loadRegionCities()).toBe(table)
   })
 })

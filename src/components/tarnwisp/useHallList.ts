@@ -5,7 +5,7 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { usePagedList } from '@/common/pagedList'
 import { tool } from '@/common/tool'
-import { loadRegionTable } from '@/common/region'
+import { loadRegionCities } from '@/common/region'
 import { districtList } from '@/common/region/districtFilter'
 import { store } from '@/store'
 import { hideLoading, log, showLoading, showToast } from '@/platform'
@@ -99,7 +99,7 @@ export function useHallList(opts: HallListOptions = {}) {
   /** "不限" and the districts of the store's city, from the region table. */
   async function buildDistricts(): Promise<void> {
     try {
-      const table = await loadRegionTable()
+      const table = await loadRegionCities()
       const address = (store.state.location as { address?: string }).address
       quyulist.value = districtList(table, typeof address === 'string' ? address : undefined)
     } catch (err) {
