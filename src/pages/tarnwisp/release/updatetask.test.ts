@@ -5,6 +5,13 @@ import { getCurrentPages, navigateBack, navigateTo } from '@/platform/stack'
 import { all, clickText, pickPlace, pickTime, shares, tree, type, user } from './testkit'
 import { taskChangeReader } from '@/common/taskChanges'
 
+// Counts the asks for the whole region table (the place picker's), which stays the real one.
+const regionAsks = vi.hoisted(() => ({ count: 0 }))
+vi.mock('@/common/region', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/common/region')>()
+  return { ...real, loadRegionTable: () => (regionAsks.count++, real.loadRegionTable()) }
+})
+
 const zoneBefore = process.env.TZ
 process.env.TZ = 'Asia/Shanghai'
 afterAll(() => {
@@ -109,6 +116,33 @@ describe('editing: loading the task', () => {
     await save()
     expect(fake.lastToast()).toBe('需求分类不能为空')
     expect(fake.requests(SAVE)).toEqual([])
+  })
+
+  it('asks for the region table after its two calls are answered, not beside them', async () => {
+    // The table itself is read once here, so that the page's ask is answered in a few ticks.
+    await (await vi.importActual<typeof import('@/common/region')>('@/common/region')).loadRegionTable()
+    regionAsks.count = 0
+    fake.reply(ECHO, { hold: true, body: { code: 200, data: null, msg: '', tbDemand: task(), tbStages: stages } })
+    await open()
+    expect(regionAsks.count).toBe(0)
+    fake.releaseHeld()
+    await flush(10)
+    await pickPlace(['河南省', '洛阳市', '栾川县', '石庙镇'])
+    expect($('.rel-location')!.textContent).toContain('河南省-洛阳市-栾川县-石庙镇')
+  })
+
+  it('asks for it at once when the place is tapped while a call is on its way, and fills the sheet when it comes', async () => {
+    regionAsks.count = 0
+    fake.reply('demand/demand/getAllDemandClazz', { hold: true, body: { code: 200, data: tree, msg: '' } })
+    await open()
+    expect(regionAsks.count).toBe(0)
+    await click('.rel-location')
+    expect(regionAsks.count).toBe(1)
+    await flush(10)
+    expect(all('.rel-place__item').map((el) => el.textContent!.trim()).slice(0, 2)).toEqual(['直辖市', '河南省'])
+    fake.releaseHeld()
+    await flush(10)
+    expect($('.rel-location')!.textContent).toContain('河南省洛阳市栾川县石庙镇石庙村3号')
   })
 })
 
