@@ -8,6 +8,8 @@
 // scrolled down gesture by gesture for N seconds (20 by default) and the trace covers that; with
 // --up it is scrolled towards its top instead (a chat room). --user ID opens the page as that demo
 // user, stored as logged in (DEMO_CHAT_FIRST_PAGE=3000 in the environment fills a group room).
+// --from-home starts the app at its home and, once it has settled, opens the address from there
+// as the walk of every page does (the trace covers that opening only).
 // --light keeps the trace alone, without the CPU profile, whose sampling makes every task longer
 // (the tasks' timeline is then as the benchmark meets it; the functions are not told).
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -38,6 +40,7 @@ const seconds = Number(option('--seconds')) || 20
 const user = option('--user')
 const flag = (name: string) => (args.includes(name) ? (args.splice(args.indexOf(name), 1), true) : false)
 const up = flag('--up')
+const fromHome = flag('--from-home')
 const light = flag('--light')
 const address = args[0] ?? ''
 
@@ -117,10 +120,20 @@ async function main(): Promise<void> {
       if (!localStorage.getItem('UserInfo')) localStorage.setItem('UserInfo', JSON.stringify({ id: Number(id) }))
     }, user)
   }
-  if (!scroll) await record()
-  await phone.page.goto(url, { waitUntil: 'commit' })
-  await firstDrawn(phone.page, waitFor)
-  await phone.page.waitForTimeout(3000)
+  if (fromHome) {
+    await phone.page.goto(url.replace(/#.*$/, ''), { waitUntil: 'commit' })
+    await firstDrawn(phone.page, '.qv-acard__title')
+    await phone.page.waitForTimeout(4000)
+    await record()
+    await phone.page.evaluate((hash) => (location.hash = hash), address)
+    await firstDrawn(phone.page, waitFor)
+    await phone.page.waitForTimeout(3000)
+  } else {
+    if (!scroll) await record()
+    await phone.page.goto(url, { waitUntil: 'commit' })
+    await firstDrawn(phone.page, waitFor)
+    await phone.page.waitForTimeout(3000)
+  }
   if (scroll) {
     // Found before the trace starts: the first look-up puts Playwright's own script in the page.
     const box = await phone.page.locator(scroll).boundingBox()

@@ -332,13 +332,18 @@ export const routeWalk: Measure = {
     const times: PageTime[] = []
     try {
       await phone.context.addInitScript((user) => {
-        if (!localStorage.getItem('UserInfo')) localStorage.setItem('UserInfo', user)
+        // The app's own document only (a report drawn in a sandboxed frame has no storage).
+        if (window === window.top && !localStorage.getItem('UserInfo')) localStorage.setItem('UserInfo', user)
       }, JSON.stringify(LIN))
       await phone.context.addInitScript(countCalls, HELD.source)
       await start(phone, ctx.appURL)
       // BENCH_VERBOSE=2: each page's requests too, from its tap (ms after it: sent, done, what).
       const log = process.env.BENCH_VERBOSE === '2' ? requestLog(phone) : null
+      // A page that throws as it opens is reported, whatever its figure.
+      let current = ENTRY
+      phone.page.on('pageerror', (err) => console.log(`    ${current}: page error: ${err.message.split('\n')[0]}`))
       for (const route of list) {
+        current = route
         log?.clear()
         const [tap, settled] = await phone.page.evaluate(openAndWatch, { addr: address(route, q[route] ?? {}), route, giveUp: GIVE_UP_MS })
         const b = await probe(phone.page)

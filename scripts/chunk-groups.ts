@@ -1,0 +1,91 @@
+// How the pages' shared code is cut into files. Left to itself the bundler gives every set of
+// pages that shares some modules a file of its own, which made some 370 files of a few hundred
+// bytes to a few KB: a page of the hall needed twenty of them and the browser fetches six at a
+// time from one server, so on a phone's link each page waited four or five round trips for its
+// code. Instead:
+//  - what the app loads at start stays as the bundler plans it, so the first screen loads what
+//    it loaded before;
+//  - Vant's components that the start leaves out are one file, with one stylesheet;
+//  - the app's own modules that pages share go by the part of the app whose pages use them (the
+//    hall, posts, circles, messages, the user's own pages, …): used within one part, the part's
+//    file; used by pages of several parts, one common file. A module only imports modules used
+//    by at least the pages that use it, so a part's file imports only its own and the common
+//    one, and the common file only itself: a page loads no other part's code;
+//  - a module one page alone uses stays with that page, and the libraries a few pages need (the
+//    cropper, the HTML sanitiser) and the region table stay files of their own.
+// A page's code is then its own file and the two or three shared files of its part, the first
+// page of a part fetching them for the others.
+import type { CodeSplittingGroup } from 'rolldown'
+import type { Plugin } from 'vite'
+
+const pageFile = /[\\/]src[\\/]pages[\\/](.+)\.vue$/
+const vant = /[\\/]node_modules[\\/]vant[\\/]/
+
+/**
+ * The part of the app a page belongs to, by its route: its first folder, and for the hall
+ * ("tarnwisp/…", half of the app) its first two, so "tarnwisp/myrelease" within "tarnwisp".
+ */
+export function partOf(route: string): string {
+  const [first, second] = route.split('/')
+  return first === 'tarnwisp' && second && route.split('/').length > 2 ? `${first}/${second}` : first
+}
+
+/**
+ * The file a shared module of the app goes to, from the parts whose pages use them: the part's
+ * own, the hall's when they are parts of the hall, or the common file.
+ */
+export function groupOf(parts: ReadonlySet<string>): string {
+  const all = [...parts]
+  if (all.length === 1) return `part-${all[0].replace('/', '-')}`
+  const top = new Set(all.map((p) => p.split('/')[0]))
+  return top.size === 1 ? `part-${[...top][0]}` : 'shared'
+}
+
+export function chunkGroups(): { plugin: Plugin; groups: CodeSplittingGroup[] } {
+  /** The app's own modules (pages aside) and the parts whose pages use them. */
+  const usedBy = new Map<string, Set<string>>()
+  const plugin: Plugin = {
+    name: 'quenvale:chunk-groups',
+    apply: 'build',
+    buildEnd() {
+      usedBy.clear()
+      for (const id of this.getModuleIds()) {
+        const route = pageFile.exec(id)?.[1]
+        if (!route) continue
+        const part = partOf(route.replace(/\\/g, '/'))
+        const seen = new Set<string>()
+        const stack = [...(this.getModuleInfo(id)?.importedIds ?? [])]
+        while (stack.length) {
+          const dep = stack.pop()!
+          const file = dep.split('?')[0]
+          // Another page's file is that page's own (a page imported as a component).
+          if (seen.has(dep) || (file !== id && pageFile.test(file))) continue
+          seen.add(dep)
+          if (file !== id && !dep.includes('node_modules') && !dep.startsWith('\0')) {
+            let parts = usedBy.get(dep)
+            if (!parts) usedBy.set(dep, (parts = new Set()))
+            parts.add(part)
+          }
+          stack.push(...(this.getModuleInfo(dep)?.importedIds ?? []))
+        }
+      }
+    },
+  }
+  const groups: CodeSplittingGroup[] = [
+    // Everything the entry loads stays in the start-up files, as the bundler would place it.
+    { name: 'start', tags: ['$initial'], priority: 10 },
+    { name: 'vant', test: vant, priority: 5, minShareCount: 2 },
+    {
+      name: (id) => {
+        const parts = usedBy.get(id)
+        return parts ? groupOf(parts) : null
+      },
+      debugName: 'parts',
+      priority: 4,
+      minShareCount: 2,
+      // A part's file holds the app's own modules only: the libraries they import stay apart.
+      includeDependenciesRecursively: false,
+    },
+  ]
+  return { plugin, groups }
+}
