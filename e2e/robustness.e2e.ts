@@ -72,32 +72,54 @@ describe('a browser that refuses its storage', () => {
   })
 })
 
+describe('the tabs\' code', () => {
+  it('is loaded ahead once the home is in, so that a tap on a tab fetches no code', async () => {
+    const { page, errors } = await phone()
+    const scripts: string[] = []
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
+    })
+    await page.goto(baseURL())
+    await expect.poll(() => route(page)).toBe('pages/evaluation/EvaluationHomePage')
+    await expect.poll(() => scripts.some((p) => /\/assets\/mine-[^/]*\.js$/.test(p)), { timeout: 10_000 }).toBe(true)
+    await page.waitForTimeout(500)
+    const before = scripts.length
+    await page.locator('.qv-tabbar__item[data-tab="3"]').click()
+    await expect.poll(() => route(page)).toBe('pages/mine/mine')
+    await page.locator('.qv-tabbar__item[data-tab="1"]').click()
+    await expect.poll(() => route(page)).toBe('pages/dynamic/circle')
+    expect(scripts.slice(before)).toEqual([])
+    expect(errors).toEqual([])
+  })
+})
+
 describe('a page whose code did not come', () => {
   it('says so, and opens on the next tap once the network is back', async () => {
     const { page, errors } = await phone()
     await page.goto(baseURL())
     await expect.poll(() => route(page)).toBe('pages/evaluation/EvaluationHomePage')
     await page.waitForTimeout(1000)
-    // The network goes while the user taps "我的": its page's code does not come.
+    // The network goes while the user taps a category tile: its page's code does not come (the
+    // tabs' code, loaded ahead once the home is in, would come from before).
     let offline = true
     let refused = 0
-    await page.route(/\/assets\/mine-[^/]*\.js/, async (r) => {
+    await page.route(/\/assets\/category-[^/]*\.js/, async (r) => {
       if (offline) {
         refused++
         return r.abort('internetdisconnected')
       }
       return r.continue()
     })
-    await page.locator('.qv-tabbar__item[data-tab="3"]').click()
+    await page.locator('.ev-home__tile').first().click()
     await page.locator('.van-toast:has-text("页面加载失败，请检查网络后重试")').waitFor()
     expect(refused).toBeGreaterThan(0)
     expect(await route(page)).toBe('pages/evaluation/EvaluationHomePage')
     await page.waitForTimeout(2500)
 
     offline = false
-    await page.locator('.qv-tabbar__item[data-tab="3"]').click()
-    await expect.poll(() => route(page), { timeout: 10_000 }).toBe('pages/mine/mine')
-    await expect.poll(() => top(page, '.mine-page, .qv-page__scroll').count()).toBeGreaterThan(0)
+    await page.locator('.ev-home__tile').first().click()
+    await expect.poll(() => route(page), { timeout: 10_000 }).toBe('pages/category/category')
+    await expect.poll(() => top(page, '.qv-page__scroll').count()).toBeGreaterThan(0)
     expect(errors).toEqual([])
   })
   it('loads the app afresh at the page when its code fails again though the server answers', async () => {
@@ -106,17 +128,19 @@ describe('a page whose code did not come', () => {
     await expect.poll(() => route(page)).toBe('pages/evaluation/EvaluationHomePage')
     // A browser that keeps a failed module failed stands in: the chunk fails until the app is loaded afresh.
     let kept = true
-    page.on('framenavigated', (f) => {
-      if (f === page.mainFrame()) kept = false
+    // Loaded afresh: the document asked for again (a changed address alone asks for nothing).
+    page.on('request', (r) => {
+      if (r.isNavigationRequest() && r.frame() === page.mainFrame()) kept = false
     })
-    await page.route(/\/assets\/mine-[^/]*\.js/, (r) => (kept ? r.abort('failed') : r.continue()))
-    await page.locator('.qv-tabbar__item[data-tab="3"]').click()
+    await page.route(/\/assets\/category-[^/]*\.js/, (r) => (kept ? r.abort('failed') : r.continue()))
+    await page.waitForTimeout(1000)
+    await page.locator('.ev-home__tile').first().click()
     await page.locator('.van-toast:has-text("页面加载失败，请检查网络后重试")').waitFor()
     await page.waitForTimeout(2500)
-    await page.locator('.qv-tabbar__item[data-tab="3"]').click()
-    await expect.poll(() => route(page), { timeout: 10_000 }).toBe('pages/mine/mine')
+    await page.locator('.ev-home__tile').first().click()
+    await expect.poll(() => route(page), { timeout: 10_000 }).toBe('pages/category/category')
     expect(kept).toBe(false)
-    expect(page.url()).toContain('#/pages/mine/mine')
+    expect(page.url()).toContain('#/pages/category/category')
     expect(errors).toEqual([])
   })
 })

@@ -280,6 +280,21 @@ describe('loading a page ahead', () => {
     preloadPage(notBuilt[0] ?? 'pages/no/such')
     expect(idle).toHaveLength(0)
   })
+
+  it('waits for the document to have loaded (the first screen\'s pictures) before it waits for idle', async () => {
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb))
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading')
+    const load = vi.spyOn(findRoute(DETAIL)!, 'load').mockResolvedValue({ default: defineComponent({ render: () => null }) })
+    preloadPage(DETAIL)
+    expect(idle).toHaveLength(0)
+    dispatchEvent(new Event('load'))
+    expect(idle).toHaveLength(1)
+    idle.shift()!()
+    expect(load).toHaveBeenCalledTimes(1)
+    dispatchEvent(new Event('load'))
+    expect(idle).toHaveLength(0)
+  })
 })
 
 describe('a page whose code does not come', () => {
@@ -313,5 +328,28 @@ describe('a page whose code does not come', () => {
     await navigateTo(B)
     expect(fake.reloads).toEqual([])
     expect(errors).toHaveBeenCalledWith(`[loading ${B}]`, expect.any(TypeError))
+  })
+
+  it('leaves a page that moved in before its code as it is while the app is loaded afresh at it', async () => {
+    await start()
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.useFakeTimers()
+    try {
+      const late = () => new Promise<never>((_r, reject) => setTimeout(() => reject(new TypeError('Failed to fetch dynamically imported module')), 50))
+      vi.spyOn(findRoute(B)!, 'load').mockImplementation(late)
+      const first = navigateTo(B)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(await first).toBe(false)
+      // Its frame moved in and went again.
+      expect(getCurrentPages().map((p) => p.route)).toEqual([ENTRY_ROUTE])
+      fake.reloadAnswer = true
+      void navigateTo(B)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(fake.reloads).toEqual([`#/${B}`])
+      // Taking it off would write the page under it into the address being loaded.
+      expect(getCurrentPages().map((p) => p.route)).toEqual([ENTRY_ROUTE, B])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -337,9 +337,18 @@ const codeFailed = new Set<string>()
 async function codeMissing(route: string, query: Query): Promise<void> {
   const again = codeFailed.has(route)
   codeFailed.add(route)
-  if (again && (await services.lifecycle?.reloadAt?.(pageAddress(route, query)).catch(() => false))) return
+  if (again && (await services.lifecycle?.reloadAt?.(pageAddress(route, query)).catch(() => false))) {
+    reloading = true
+    return
+  }
   toast({ title: PAGE_CODE_FAILED, icon: 'none', duration: 2000 })
 }
+/**
+ * Set once the app is being loaded afresh at a page's address: the stack is left as it is
+ * until the document goes, as taking that page off would write the page under it into the
+ * address the app is loaded at.
+ */
+let reloading = false
 
 interface Opening {
   route: string
@@ -400,16 +409,20 @@ function dropUnarrived(page: PageInstance): void {
 }
 
 /**
- * Loads a page's code ahead, once the main thread is idle, so that opening it later waits for
- * no download. A page calls it for the page its user most likely opens next; a failure is left
- * for the opening to meet again.
+ * Loads a page's code ahead, once the document has loaded (the first screen's pictures share
+ * no link with it) and the main thread is idle, so that opening it later waits for no download.
+ * A page calls it for the page its user most likely opens next, the tab bar for the other tabs;
+ * a failure is left for the opening to meet again.
  */
 export function preloadPage(path: string): void {
   const def = findRoute(path)
   if (!def?.built) return
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback
   // Where the browser cannot say when it is idle, nothing is loaded ahead: the page loads when opened.
-  if (idle) idle(() => void def.load().catch(() => undefined), { timeout: 5000 })
+  if (!idle) return
+  const ahead = () => void idle(() => void def.load().catch(() => undefined), { timeout: 5000 })
+  if (typeof document === 'undefined' || document.readyState === 'complete') ahead()
+  else addEventListener('load', ahead, { once: true })
 }
 
 let opening = false
@@ -438,7 +451,7 @@ export async function navigateTo(target: Target): Promise<boolean> {
     if (early === 'later') {
       page.arrival = code.then((m) => {
         if (m && page.alive) page.component = markRaw(m.default)
-        else if (!m) dropUnarrived(page)
+        else if (!m && !reloading) dropUnarrived(page)
         return !!m
       })
     }
@@ -583,6 +596,7 @@ export function resetStack(): void {
   backgrounded = false
   opening = false
   codeFailed.clear()
+  reloading = false
   move(null)
   changed()
 }
