@@ -92,7 +92,9 @@ const frame = (fn: () => void) =>
 function look(v: ListView): void {
   if (v.settling) return
   v.settling = true
-  void nextTick(() => settle(v, 0, -1))
+  // Measured in a frame, not in the task that drew the rows: reading the area's height there
+  // would lay the new rows out inside that task, making one long stretch of the two.
+  void nextTick(() => frame(() => settle(v, 0, -1)))
 }
 
 /** Waits until the area's height holds for a frame, then asks on if it is still short. */

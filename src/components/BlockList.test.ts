@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive, shallowRef, type VNode } from 'vue'
 import BlockList from './BlockList.vue'
+import { PAGE_KEY } from '@/platform/hooks'
+import { openApp, unmountApp } from '@/test/harness'
 
 interface Row {
   n: number
@@ -353,6 +355,28 @@ describe('blocks away from the view', () => {
     await nextTick()
     expect(hidden.shown()).toHaveLength(10)
     hidden.w.unmount()
+  })
+
+  it('draws a list made with its rows on a page in view four rows at once, the rest over frames; under another page, all at once', async () => {
+    const make = (page: object) => {
+      const Host = host(() =>
+        h(BlockList as never, { items: rows(0, 10) }, { default: ({ item }: { item: Row }) => [h('p', { class: 'row' }, String(item.n))] }),
+      )
+      const w = mount(Host, { global: { provide: { [PAGE_KEY as symbol]: page } } })
+      return { w, shown: () => w.findAll('.row').map((r) => Number(r.text())) }
+    }
+    // The page on top of the stack is in view; a page object that is not on the stack is not.
+    const top = await openApp()
+    const shown = make(top)
+    expect(shown.shown()).toEqual([0, 1, 2, 3])
+    await allFrames()
+    expect(shown.shown()).toEqual(rows(0, 10).map((r) => r.n))
+    shown.w.unmount()
+
+    const covered = make({})
+    expect(covered.shown()).toHaveLength(10)
+    covered.w.unmount()
+    unmountApp()
   })
 
   it('once on screen, still draws rows put in front at once (the screen below is kept in place by their height)', async () => {
