@@ -30,11 +30,14 @@ export async function underMask<T>(ask: () => Promise<T>): Promise<T> {
 export function usePeopleList<T extends Record<string, unknown>>(path: string, keyword: () => string | undefined = () => undefined): PagedList<T> {
   return usePagedList<T>({
     countField: null,
+    // Ten rows of people fill half a phone's view: the next two pages are asked with the first.
+    ahead: 2,
     rows: (reply) => recordsOf<T>(reply.data).map((r) => reactive(r) as T),
-    fetch: (pageNum, pageSize) =>
-      underMask(() =>
-        tool.requestGet(store.circle_url + path, { userId: store.state.userId, pageNum, pageSize, keyword: keyword() }),
-      ),
+    fetch: (pageNum, pageSize, ahead) => {
+      const ask = () => tool.requestGet(store.circle_url + path, { userId: store.state.userId, pageNum, pageSize, keyword: keyword() })
+      // The pages asked ahead come under the first page's mask, not one of their own.
+      return ahead ? ask() : underMask(ask)
+    },
   })
 }
 

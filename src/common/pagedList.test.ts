@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createPagedList, type PagedListOptions } from './pagedList'
+import { createPagedList, PAGE_AHEAD_MAX_AGE, type PagedListOptions } from './pagedList'
 import type { HttpResult } from '@/platform/services'
 
 const ok = (data: unknown, extra: Record<string, unknown> = {}): HttpResult => ({
@@ -180,5 +180,58 @@ describe('paged list', () => {
     await l.more()
     await l.more()
     expect(told).toEqual(heard)
+  })
+})
+
+describe('pages asked with the first', () => {
+  it('asks them together with the first and shows each when the list asks for it, asking it no second time', async () => {
+    const { asked, fetch } = pages({ 1: ok([1, 2]), 2: ok([3, 4]), 3: ok([]) })
+    const l = createPagedList<number>({ fetch, countField: null, ahead: 2 })
+    await l.reload()
+    expect(asked).toEqual([1, 2, 3])
+    expect(l.list.value).toEqual([1, 2])
+    expect((fetch.mock.calls as unknown[][]).map((c) => c[2])).toEqual([undefined, true, true])
+    await l.more()
+    await l.more()
+    expect(l.list.value).toEqual([1, 2, 3, 4])
+    expect(l.status.value).toBe('noMore')
+    expect(asked).toEqual([1, 2, 3])
+  })
+
+  it('drops them on a restart, and asks a failed one again when the list asks for it next', async () => {
+    const replies: Record<number, HttpResult> = { 1: ok([1]), 2: fail }
+    const { asked, fetch } = pages(replies)
+    const l = createPagedList<number>({ fetch, countField: null, ahead: 1 })
+    await l.reload()
+    // The second page failed on its way ahead: the list shows no end, and its next ask goes out.
+    await l.more()
+    expect(l.status.value).toBe('more')
+    replies[2] = ok([2])
+    await l.more()
+    expect(l.list.value).toEqual([1, 2])
+    expect(asked).toEqual([1, 2, 2])
+    // A restart drops what was asked ahead for the query it replaced and asks afresh.
+    await l.reload()
+    replies[1] = ok([9])
+    replies[2] = ok([10])
+    await l.reload()
+    await l.more()
+    expect(l.list.value).toEqual([9, 10])
+    expect(asked).toEqual([1, 2, 2, 1, 2, 1, 2])
+  })
+
+  it('asks again for a page held ahead longer than it may be', async () => {
+    vi.useFakeTimers()
+    try {
+      const { asked, fetch } = pages({ 1: ok([1]), 2: ok([2]) })
+      const l = createPagedList<number>({ fetch, countField: null, ahead: 1 })
+      await l.reload()
+      vi.advanceTimersByTime(PAGE_AHEAD_MAX_AGE + 1)
+      await l.more()
+      expect(asked).toEqual([1, 2, 2])
+      expect(l.list.value).toEqual([1, 2])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

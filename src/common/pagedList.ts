@@ -18,8 +18,9 @@ import { listArrived } from './scrollEnd'
 export type ListStatus = 'more' | 'loading' | 'noMore'
 
 export interface PagedListOptions<T> {
-  /** Asks for one page. */
-  fetch: (pageNum: number, pageSize: number) => Promise<HttpResult>
+  /** Asks for one page; `ahead` when it is one of the pages asked with the first (`ahead`), which
+   *  the user is not waiting for (no loading mask). */
+  fetch: (pageNum: number, pageSize: number, ahead?: boolean) => Promise<HttpResult>
   pageSize?: number
   /** The first page's number: 1 for most lists, 0 for some. */
   firstPage?: number
@@ -36,7 +37,17 @@ export interface PagedListOptions<T> {
   /** Whether a list that does not fill its view asks on by itself (true by default for a
    *  list that can end; a list that never ends never does). */
   fillsView?: boolean
+  /**
+   * Pages after the first asked together with it, for a list whose rows are so short that its
+   * first page leaves a phone's view unfilled: the view would ask them one round trip after
+   * another. Each is shown only when the list asks for it (the view still short, or a reach
+   * of the bottom) while fresh; a restart drops them.
+   */
+  ahead?: number
 }
+
+/** A page asked ahead is used only this long after it left, ms; the list asks again after that. */
+export const PAGE_AHEAD_MAX_AGE = 15_000
 
 export interface PagedList<T> {
   list: Ref<T[]>
@@ -72,6 +83,24 @@ export function createPagedList<T>(
   let generation = 0
   let busy = false
   let timer: ReturnType<typeof setTimeout> | null = null
+  /** Pages asked ahead of the list's own asking, by number: the reply and when it was asked. */
+  let early = new Map<number, { at: number; reply: Promise<HttpResult> }>()
+
+  function fetchPage(page: number): Promise<HttpResult> {
+    const call = early.get(page)
+    early.delete(page)
+    if (call && Date.now() - call.at <= PAGE_AHEAD_MAX_AGE) return call.reply
+    return opts.fetch(page, pageSize)
+  }
+
+  function askAhead(): void {
+    for (let i = 1; i <= (opts.ahead ?? 0); i++) {
+      const reply = opts.fetch(first + i, pageSize, true)
+      // A page dropped unused is no failure of the list's.
+      reply.catch(() => undefined)
+      early.set(first + i, { at: Date.now(), reply })
+    }
+  }
 
   const rowsOf =
     opts.rows ?? ((reply: ApiReply) => (Array.isArray(reply.data) ? (reply.data as T[]) : null))
@@ -80,7 +109,7 @@ export function createPagedList<T>(
     busy = true
     let res: HttpResult
     try {
-      res = await opts.fetch(page, pageSize)
+      res = await fetchPage(page)
     } finally {
       if (gen === generation) busy = false
     }
@@ -109,6 +138,7 @@ export function createPagedList<T>(
 
   function cancel(): void {
     generation++
+    early = new Map()
     busy = false
     if (timer) clearTimeout(timer)
     timer = null
@@ -126,7 +156,9 @@ export function createPagedList<T>(
       // reach of the bottom asks for the first page again, not the old query's next one.
       loaded.value = false
       if (status.value === 'noMore') status.value = 'more'
-      return load(first, generation)
+      const firstPage = load(first, generation)
+      askAhead()
+      return firstPage
     },
     more() {
       if (busy || timer || status.value === 'noMore') return Promise.resolve(false)

@@ -71,62 +71,73 @@ const person = (i: number) => ({ userId: 10100 + i, userName: `用户${i}`, phot
 const circle = (i: number) => ({ id: 500 + i, circleName: `圈子${i}`, circlePhoto: '', circleBrief: '', isAttention: 0 })
 
 describe('a short list ends', () => {
-  it.each<[string, string, string, (i: number) => unknown, () => Promise<void>, Record<string, string>?]>([
-    ['fans', 'pages/mine/myfans', C + 'selectFanse', person, async () => {}],
-    ['follows', 'pages/mine/myfollow', C + 'selectAttUser', person, async () => {}],
-    ['members', 'pages/circle/CircleMember', C + 'seeCircleMember', person, async () => {}, { id: '7' }],
-    ['collected tests', 'pages/mine/Collection', 'appraisal/appraisal/myAppCollect', (i) => ({ id: i, title: `测评${i}`, price: 0 }), async () => {}],
-    ['the square', 'pages/circle/CircleSquare', C + 'getCateSocialCircle', circle, async () => {}],
-    ['circle search results', 'pages/search/Circlesearch', C + 'searchCircle', circle, () => type('圈子')],
-    ['the "综合" posts', 'pages/search/recommendSearch', C + 'searchDynamic', (i) => post(3000 + i), () => type('城市')],
-  ])('%s: asks the next page at once and shows the end, not "上拉加载更多"', async (_name, route, path, row, start, query) => {
+  // The pages asked: the people lists and the short lists of circles and tests ask the pages
+  // after the first together with it (their rows leave a phone's view short).
+  it.each<[string, string, string, (i: number) => unknown, () => Promise<void>, number[], Record<string, string>?]>([
+    ['fans', 'pages/mine/myfans', C + 'selectFanse', person, async () => {}, [1, 2, 3]],
+    ['follows', 'pages/mine/myfollow', C + 'selectAttUser', person, async () => {}, [1, 2, 3]],
+    ['members', 'pages/circle/CircleMember', C + 'seeCircleMember', person, async () => {}, [1, 2], { id: '7' }],
+    ['collected tests', 'pages/mine/Collection', 'appraisal/appraisal/myAppCollect', (i) => ({ id: i, title: `测评${i}`, price: 0 }), async () => {}, [1, 2]],
+    ['the square', 'pages/circle/CircleSquare', C + 'getCateSocialCircle', circle, async () => {}, [1, 2]],
+    ['circle search results', 'pages/search/Circlesearch', C + 'searchCircle', circle, () => type('圈子'), [1, 2]],
+    ['the "综合" posts', 'pages/search/recommendSearch', C + 'searchDynamic', (i) => post(3000 + i), () => type('城市'), [1, 2]],
+  ])('%s: asks the next page at once and shows the end, not "上拉加载更多"', async (_name, route, path, row, start, asked, query) => {
     twoRows(path, row)
     fake.replyCode(C + 'getAllSocialCircleCategory', 200, [{ id: 1, name: '摄影' }])
     await openApp(route, { user: me, query })
     await start()
     await settle()
-    expect(pageNums(path)).toEqual([1, 2])
+    expect(pageNums(path)).toEqual(asked)
     expect(topElement().textContent).toContain('没有更多数据了')
     expect(topElement().textContent).not.toContain('上拉加载更多')
     // Ended: nothing more is asked.
     await settle()
-    expect(pageNums(path)).toEqual([1, 2])
+    expect(pageNums(path)).toEqual(asked)
   })
 
   it('asks on page by page until the view is full', async () => {
-    fake.reply(C + 'selectFanse', (req) => {
+    fake.reply(C + 'searchCircle', (req) => {
       // Each page draws 300 px more: the third fills the view.
       content = 300 * Number(req.query.pageNum)
-      return { body: { code: 200, data: [person(Number(req.query.pageNum))] } }
+      return { body: { code: 200, data: [circle(Number(req.query.pageNum))] } }
     })
-    await openApp('pages/mine/myfans', { user: me })
+    await openApp('pages/search/Circlesearch', { user: me })
+    await type('圈子')
     await settle()
-    expect(pageNums(C + 'selectFanse')).toEqual([1, 2, 3])
+    expect(pageNums(C + 'searchCircle')).toEqual([1, 2, 3])
     expect(topElement().textContent).toContain('上拉加载更多')
   })
 
-  it('does not ask a failed page again by itself', async () => {
+  it('does not ask a failed page again by itself, nor one that failed on its way ahead', async () => {
+    fake.reply(C + 'searchCircle', (req) => (req.query.pageNum === '1' ? { body: { code: 200, data: [circle(1)] } } : { fail: true }))
+    await openApp('pages/search/Circlesearch', { user: me })
+    await type('圈子')
+    await settle()
+    await settle()
+    expect(pageNums(C + 'searchCircle')).toEqual([1, 2])
+
     fake.reply(C + 'selectFanse', (req) => (req.query.pageNum === '1' ? { body: { code: 200, data: [person(1)] } } : { fail: true }))
     await openApp('pages/mine/myfans', { user: me })
     await settle()
     await settle()
-    expect(pageNums(C + 'selectFanse')).toEqual([1, 2])
+    expect(pageNums(C + 'selectFanse')).toEqual([1, 2, 3])
   })
 
   it('waits while its page lies under another one, and asks once it is shown again', async () => {
-    fake.reply(C + 'selectFanse', (req) =>
-      req.query.pageNum === '1' ? { hold: true, body: { code: 200, data: [person(1)] } } : { body: { code: 200, data: [] } },
+    fake.reply(C + 'searchCircle', (req) =>
+      req.query.pageNum === '1' ? { hold: true, body: { code: 200, data: [circle(1)] } } : { body: { code: 200, data: [] } },
     )
-    await openApp('pages/mine/myfans', { user: me })
+    await openApp('pages/search/Circlesearch', { user: me })
+    await type('圈子')
     await navigateTo('pages/mine/about')
     await flush()
     fake.releaseHeld()
     await settle()
-    expect(pageNums(C + 'selectFanse')).toEqual([1])
+    expect(pageNums(C + 'searchCircle')).toEqual([1])
     navigateBack()
     await settle()
-    expect(topPage()!.route).toBe('pages/mine/myfans')
-    expect(pageNums(C + 'selectFanse')).toEqual([1, 2])
+    expect(topPage()!.route).toBe('pages/search/Circlesearch')
+    expect(pageNums(C + 'searchCircle')).toEqual([1, 2])
   })
 
   it('never asks on for a list that tells its end by a toast', async () => {

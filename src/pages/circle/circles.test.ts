@@ -53,16 +53,20 @@ describe('the circle square', () => {
       body: { code: 200, data: req.query.cateId === '1' ? [circle(1), circle(2)] : [] },
     }))
     await openApp('pages/circle/CircleSquare', { user: owner })
-    expect(asked('getCateSocialCircle')).toEqual([{ cateId: '1', userId: '10001', pageNum: '1', pageSize: '10' }])
+    // The second page is asked with the first.
+    expect(asked('getCateSocialCircle')).toEqual([
+      { cateId: '1', userId: '10001', pageNum: '1', pageSize: '10' },
+      { cateId: '1', userId: '10001', pageNum: '2', pageSize: '10' },
+    ])
     expect($('.square-page__cate--on')?.textContent?.trim()).toBe('摄影')
     expect(topText()).toContain('12圈友 30动态')
     await click(byText('读书')!)
-    expect(asked('getCateSocialCircle').at(-1)).toMatchObject({ cateId: '2', pageNum: '1' })
+    expect(asked('getCateSocialCircle').slice(-2)).toMatchObject([{ cateId: '2', pageNum: '1' }, { cateId: '2', pageNum: '2' }])
     expect(topText()).toContain('暂无圈子')
     await click(byText('摄影')!)
     // The chosen category tapped again asks its circles again.
     await click(byText('摄影')!)
-    expect(asked('getCateSocialCircle').map((q) => q.cateId)).toEqual(['1', '2', '1', '1'])
+    expect(asked('getCateSocialCircle').filter((q) => q.pageNum === '1').map((q) => q.cateId)).toEqual(['1', '2', '1', '1'])
     await click(byText('圈子2')!)
     expect(top().route).toBe('pages/circle/Lookcircle')
     expect(JSON.parse(top().options.data)).toEqual(circle(2))
@@ -353,6 +357,7 @@ describe('a circle\'s members', () => {
     expect(topText()).toContain('群部成员')
     firePageEvent(topPage()!, 'reachBottom')
     await flush()
-    expect(asked('seeCircleMember').map((q) => q.pageNum)).toEqual(['1'])
+    // The second page was asked with the first; nothing after the empty first page.
+    expect(asked('seeCircleMember').map((q) => q.pageNum)).toEqual(['1', '2'])
   })
 })

@@ -158,7 +158,8 @@ describe('my collections', () => {
     await click(tabs()[0])
     await click(tabs()[1])
     expect(asked('myCollect')).toHaveLength(2)
-    expect(fake.requests('appraisal/appraisal/myAppCollect')).toHaveLength(2)
+    // Each opening of the tests asks their first page and, with it, the second.
+    expect(fake.requests('appraisal/appraisal/myAppCollect').map((r) => r.query.pageNum)).toEqual(['1', '2', '1', '2'])
     await click(tabs()[0])
     await click(byText('测评101')!)
     expect(top().route).toBe('pages/evaluationdetaile/evaluationDetaile')
