@@ -8,15 +8,17 @@ export interface PushService {
   clientId(): Promise<string | null>
 }
 
+import { standInPush } from './push-standin'
+
 let impl: PushService | null = null
 
 export function setPush(service: PushService | null): void {
   impl = service
 }
 
+// The stand-in comes with the one page that asks for the id (the hall), not a round trip later.
 async function current(): Promise<PushService> {
-  if (!impl) impl = (await import('./push-standin')).standInPush
-  return impl
+  return impl ?? standInPush
 }
 
 /** The push client id, or null when there is none; never rejects. */
