@@ -12,6 +12,7 @@ export {
   stopPullDownRefresh,
   pageScrollTo,
   preloadPage,
+  firstScreenDrawn,
   type OpenOptions,
   type PageAnimation,
 } from './stack'

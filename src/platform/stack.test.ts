@@ -7,6 +7,9 @@ import {
   navigateBack,
   navigateTo,
   preloadPage,
+  resetStack,
+  firstScreenDrawn,
+  FIRST_SCREEN_WAIT,
   reLaunch,
   redirectTo,
   switchTab,
@@ -270,7 +273,9 @@ describe('loading a page ahead', () => {
     vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb))
     const def = findRoute(DETAIL)!
     const load = vi.spyOn(def, 'load').mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: defineComponent({ render: () => null }) })
+    firstScreenDrawn()
     preloadPage(DETAIL)
+    await vi.advanceTimersByTimeAsync(0)
     expect(load).not.toHaveBeenCalled()
     idle.shift()!()
     expect(load).toHaveBeenCalledTimes(1)
@@ -281,19 +286,36 @@ describe('loading a page ahead', () => {
     expect(idle).toHaveLength(0)
   })
 
-  it('waits for the document to have loaded (the first screen\'s pictures) before it waits for idle', async () => {
+  it('waits for the document to have loaded and the first screen to be complete, or a while after the load, before it waits for idle', async () => {
+    vi.useFakeTimers()
+    resetStack()
     const idle: (() => void)[] = []
     vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb))
-    vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading')
+    const loading = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading')
     const load = vi.spyOn(findRoute(DETAIL)!, 'load').mockResolvedValue({ default: defineComponent({ render: () => null }) })
     preloadPage(DETAIL)
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT)
     expect(idle).toHaveLength(0)
     dispatchEvent(new Event('load'))
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT - 100)
+    expect(idle).toHaveLength(0)
+    firstScreenDrawn()
+    await vi.advanceTimersByTimeAsync(0)
     expect(idle).toHaveLength(1)
     idle.shift()!()
     expect(load).toHaveBeenCalledTimes(1)
     dispatchEvent(new Event('load'))
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT)
     expect(idle).toHaveLength(0)
+
+    // A start page that never tells: the code comes a while after the document's load.
+    resetStack()
+    loading.mockReturnValue('complete')
+    preloadPage(DETAIL)
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT - 100)
+    expect(idle).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(idle).toHaveLength(1)
   })
 })
 

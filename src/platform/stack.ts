@@ -408,11 +408,26 @@ function dropUnarrived(page: PageInstance): void {
   if (wasTop && !backgrounded) showPage(topPage())
 }
 
+let firstScreenIn!: () => void
+let firstScreen = new Promise<void>((resolve) => (firstScreenIn = resolve))
+/** How long code loaded ahead waits, after the document's load, for the first screen, ms. */
+export const FIRST_SCREEN_WAIT = 3000
+
 /**
- * Loads a page's code ahead, once the document has loaded (the first screen's pictures share
- * no link with it) and the main thread is idle, so that opening it later waits for no download.
- * A page calls it for the page its user most likely opens next, the tab bar for the other tabs;
- * a failure is left for the opening to meet again.
+ * The page the app started on tells that its first screen is complete, pictures included (the
+ * home: once its carousel's first picture is in): code loaded ahead waits for it, so that it does
+ * not share the link with them.
+ */
+export function firstScreenDrawn(): void {
+  firstScreenIn()
+}
+
+/**
+ * Loads a page's code ahead, once the document has loaded, the first screen is complete (or
+ * FIRST_SCREEN_WAIT after the load, for a page that does not tell) and the main thread is idle,
+ * so that opening it later waits for no download. A page calls it for the page its user most
+ * likely opens next, the tab bar for the other tabs; a failure is left for the opening to meet
+ * again.
  */
 export function preloadPage(path: string): void {
   const def = findRoute(path)
@@ -420,7 +435,10 @@ export function preloadPage(path: string): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback
   // Where the browser cannot say when it is idle, nothing is loaded ahead: the page loads when opened.
   if (!idle) return
-  const ahead = () => void idle(() => void def.load().catch(() => undefined), { timeout: 5000 })
+  const ahead = () => {
+    const waited = new Promise<void>((r) => setTimeout(r, FIRST_SCREEN_WAIT))
+    void Promise.race([firstScreen, waited]).then(() => idle(() => void def.load().catch(() => undefined), { timeout: 5000 }))
+  }
   if (typeof document === 'undefined' || document.readyState === 'complete') ahead()
   else addEventListener('load', ahead, { once: true })
 }
@@ -597,6 +615,7 @@ export function resetStack(): void {
   opening = false
   codeFailed.clear()
   reloading = false
+  firstScreen = new Promise<void>((resolve) => (firstScreenIn = resolve))
   move(null)
   changed()
 }
