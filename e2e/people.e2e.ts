@@ -102,14 +102,16 @@ describe('circles and people', () => {
 
     await top(page, '.user-home__tab:has-text("动态")').click()
     await top(page, '.dynamic-card').first().waitFor()
-    const before = await top(page, '.dynamic-card').count()
+    // The list's rows, drawn a few a frame: counted from the list itself.
+    const rows = async () => Number(await top(page, '.dynamic-view').getAttribute('data-rows'))
+    const before = await rows()
     const first = await top(page, '.dynamic-card').first().getAttribute('data-id')
     await top(page, '.dynamic-card__more').first().click()
     await sheetEntry(page, '删除').click()
     await page.locator(`${topPage} .uni-popup-dialog:has-text("确定删除该条动态?")`).waitFor()
     await page.locator(`${topPage} .uni-popup-dialog__button--right`).click()
     await expect.poll(() => top(page, `.dynamic-card[data-id="${first}"]`).count()).toBe(0)
-    expect(await top(page, '.dynamic-card').count()).toBe(before - 1)
+    expect(await rows()).toBe(before - 1)
 
     await back(page, 'pages/mine/mine')
     await tab(page, 1, 'pages/dynamic/circle')

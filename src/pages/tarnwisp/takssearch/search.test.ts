@@ -1,8 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { $, byText, click, flush, openApp, reachEnd, topText } from '@/test/harness'
 import { fake } from '@/test/fake-platform'
 import { getCurrentPages, navigateBack } from '@/platform/stack'
 import { store } from '@/store'
+
+// Counts the asks for the region table's upper levels (the district filter's), which stay real.
+const cityAsks = vi.hoisted(() => ({ count: 0 }))
+vi.mock('@/common/region', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/common/region')>()
+  return { ...real, loadRegionCities: () => (cityAsks.count++, real.loadRegionCities()) }
+})
 
 const SEARCH = 'pages/tarnwisp/takssearch/Tasksearch'
 const RESULTS = 'pages/tarnwisp/takssearch/searchok'
@@ -187,5 +194,17 @@ describe('hall search results', () => {
     await click(document.querySelectorAll<HTMLElement>('.hall-filter__present')[1])
     expect(fake.requests(LIST)).toHaveLength(1)
     expect([...document.querySelectorAll('.hall-filter__district')].map((e) => e.textContent?.trim())).toContain('滨江区')
+  })
+
+  it('asks for the district list\'s table after its first list is answered, not beside it', async () => {
+    fake.reply(LIST, { hold: true, body: { code: 200, data: [task()] } })
+    cityAsks.count = 0
+    await search('摄影')
+    await flush(10)
+    expect(routes().at(-1)).toBe(RESULTS)
+    expect(cityAsks.count).toBe(0)
+    fake.releaseHeld()
+    await flush(10)
+    expect(cityAsks.count).toBe(1)
   })
 })
