@@ -26,8 +26,8 @@ const vant = /[\\/]node_modules[\\/]vant[\\/]/
  * ("tarnwisp/…", half of the app) its first two, so "tarnwisp/myrelease" within "tarnwisp".
  */
 export function partOf(route: string): string {
-  const [first, second] = route.split('/')
-  return first === 'tarnwisp' && second && route.split('/').length > 2 ? `${first}/${second}` : first
+  const folders = route.split('/').slice(0, -1)
+  return folders[0] === 'tarnwisp' && folders.length > 1 ? `${folders[0]}/${folders[1]}` : folders[0] ?? route
 }
 
 /**

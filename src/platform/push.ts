@@ -2,13 +2,12 @@
 // browser has no push service: the stand-in keeps one random id per install, so the backend
 // sees what a phone would send, and nothing is ever pushed to it. Tests install fakes with
 // setPush().
+import { standInPush } from './push-standin'
 
 export interface PushService {
   /** This install's push client id; null when the push service cannot give one. */
   clientId(): Promise<string | null>
 }
-
-import { standInPush } from './push-standin'
 
 let impl: PushService | null = null
 
