@@ -5,21 +5,22 @@ import { store } from './store'
 import { tool } from './common/tool'
 import { socket } from './common/socket'
 import { reportError } from './platform/stack'
-import validcode from './components/validcode.vue'
-import uniNorepeatQeb from './components/uniNorepeatQeb.vue'
+import type validcode from './components/validcode.vue'
+import type uniNorepeatQeb from './components/uniNorepeatQeb.vue'
 import type uniTimepickerQeb from './components/uniTimepickerQeb.vue'
-import Loadingqeb from './components/Loadingqeb.vue'
-import popup from './components/popup.vue'
-import Dynamicview from './components/Dynamic_view.vue'
+import type Loadingqeb from './components/Loadingqeb.vue'
+import type popup from './components/popup.vue'
+import type Dynamicview from './components/Dynamic_view.vue'
 
 export function installGlobals(app: App): void {
-  app.component('validcode', validcode)
-  app.component('uniNorepeatQeb', uniNorepeatQeb)
-  // The time picker (Vant's picker and tabs) comes with the first page that shows one.
+  // Each comes with the first page that draws it under its global name: the pages that draw one
+  // import it themselves, so that it comes with their code, and the start-up carries none of them.
+  app.component('validcode', defineAsyncComponent(() => import('./components/validcode.vue')))
+  app.component('uniNorepeatQeb', defineAsyncComponent(() => import('./components/uniNorepeatQeb.vue')))
   app.component('uniTimepickerQeb', defineAsyncComponent(() => import('./components/uniTimepickerQeb.vue')))
-  app.component('Loadingqeb', Loadingqeb)
-  app.component('popup', popup)
-  app.component('Dynamicview', Dynamicview)
+  app.component('Loadingqeb', defineAsyncComponent(() => import('./components/Loadingqeb.vue')))
+  app.component('popup', defineAsyncComponent(() => import('./components/popup.vue')))
+  app.component('Dynamicview', defineAsyncComponent(() => import('./components/Dynamic_view.vue')))
   app.config.globalProperties.$store = store
   app.config.globalProperties.tool = tool
   app.config.globalProperties.socket = socket
@@ -28,6 +29,7 @@ export function installGlobals(app: App): void {
 
 declare module 'vue' {
   interface GlobalComponents {
+    validcode: typeof validcode
     uniNorepeatQeb: typeof uniNorepeatQeb
     uniTimepickerQeb: typeof uniTimepickerQeb
     Loadingqeb: typeof Loadingqeb

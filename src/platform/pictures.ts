@@ -1,6 +1,8 @@
 // Pictures a page shows a moment later (once its first content is drawn), asked for now: when
 // the page sets them, their bytes are here and they are drawn in that frame, not a round trip
 // later. Only the bytes come ahead; each picture is decoded when the page shows it.
+import { afterFirstScreen } from './stack'
+
 const asked = new Set<string>()
 
 export function loadPicturesAhead(urls: readonly string[]): void {
@@ -15,4 +17,15 @@ export function loadPicturesAhead(urls: readonly string[]): void {
     link.href = href
     document.head.appendChild(link)
   }
+}
+
+/**
+ * The icon font (Vant's, which most pages draw their icons with) is fetched once the first screen
+ * is complete: the first screen draws no icon from it, and the next page drawn finds it here.
+ */
+export function loadIconFontAhead(): void {
+  afterFirstScreen(() => {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts
+    void fonts?.load('16px vant-icon').catch(() => undefined)
+  })
 }

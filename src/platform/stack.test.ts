@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { loadIconFontAhead } from './pictures'
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flush, openApp, topText, withPage } from '@/test/harness'
 import { onBackPress, onHide, onLoad, onShow, onUnload } from './hooks'
@@ -316,6 +317,27 @@ describe('loading a page ahead', () => {
     expect(idle).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(100)
     expect(idle).toHaveLength(1)
+  })
+
+  it('asks for the icon font only once the first screen is complete and the main thread idle', async () => {
+    vi.useFakeTimers()
+    resetStack()
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb))
+    const fontLoad = vi.fn(() => Promise.reject(new Error('offline')))
+    // This DOM has no font set: the page's is stood in for.
+    Object.defineProperty(document, 'fonts', { value: { load: fontLoad }, configurable: true })
+    onTestFinished(() => void delete (document as { fonts?: unknown }).fonts)
+    loadIconFontAhead()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(idle).toHaveLength(0)
+    firstScreenDrawn()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fontLoad).not.toHaveBeenCalled()
+    idle.shift()!()
+    expect(fontLoad).toHaveBeenCalledWith('16px vant-icon')
+    // A font that cannot be fetched is left for the first icon to ask again.
+    await vi.runAllTimersAsync()
   })
 })
 

@@ -432,12 +432,21 @@ export function firstScreenDrawn(): void {
 export function preloadPage(path: string): void {
   const def = findRoute(path)
   if (!def?.built) return
+  afterFirstScreen(() => void def.load().catch(() => undefined))
+}
+
+/**
+ * Runs `job` once the document has loaded, the first screen is complete (or FIRST_SCREEN_WAIT
+ * after the load) and the main thread is idle: what is loaded ahead shares the link with nothing
+ * the first screen needs. Where the browser cannot say when it is idle, `job` never runs (what it
+ * would load comes when it is needed).
+ */
+export function afterFirstScreen(job: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback
-  // Where the browser cannot say when it is idle, nothing is loaded ahead: the page loads when opened.
   if (!idle) return
   const ahead = () => {
     const waited = new Promise<void>((r) => setTimeout(r, FIRST_SCREEN_WAIT))
-    void Promise.race([firstScreen, waited]).then(() => idle(() => void def.load().catch(() => undefined), { timeout: 5000 }))
+    void Promise.race([firstScreen, waited]).then(() => idle(job, { timeout: 5000 }))
   }
   if (typeof document === 'undefined' || document.readyState === 'complete') ahead()
   else addEventListener('load', ahead, { once: true })
