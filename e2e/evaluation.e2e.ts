@@ -255,4 +255,28 @@ describe('the assessment tab as a user would use it', () => {
     expect(await top(page, '.qv-loadmore').getAttribute('data-status')).not.toBe('noMore')
     expect(realErrors(errors)).toEqual([])
   })
+
+  it('at the next start shows the last first page at once, and the fresh reply replaces it', async () => {
+    const { page, errors } = await phone('again')
+    await openAt(page)
+    await top(page, '.qv-acard').first().waitFor()
+    const firstTitle = await top(page, '.qv-acard__title').first().textContent()
+    // The next start: the list's call is held until the kept cards have been seen.
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/selectHomePageAppraisal?*', async (r) => {
+      await held
+      const res = await r.fetch()
+      const body = (await res.json()) as { data: { title: string }[] }
+      body.data[0].title = '刚刚更新的测评'
+      await r.fulfill({ response: res, json: body })
+    })
+    await page.reload()
+    await top(page, '.qv-acard').first().waitFor()
+    expect(await top(page, '.qv-acard__title').first().textContent()).toBe(firstTitle)
+    release()
+    await expect.poll(() => top(page, '.qv-acard__title').first().textContent()).toBe('刚刚更新的测评')
+    await expect.poll(() => top(page, '.qv-acard').count()).toBe(10)
+    expect(realErrors(errors)).toEqual([])
+  })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createPagedList, PAGE_AHEAD_MAX_AGE, type PagedListOptions } from './pagedList'
-import type { HttpResult } from '@/platform/services'
+import { createPagedList, KEPT_PAGE_MAX_AGE, PAGE_AHEAD_MAX_AGE, type PagedListOptions } from './pagedList'
+import { services, type HttpResult } from '@/platform/services'
 
 const ok = (data: unknown, extra: Record<string, unknown> = {}): HttpResult => ({
   statusCode: 200,
@@ -233,5 +233,53 @@ describe('pages asked with the first', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('a list that keeps its first page', () => {
+  const KEY = 'KeptPage'
+
+  it('shows the rows of the last first page at once when made again, and the reply replaces them', async () => {
+    const first = pages({ 1: ok([{ id: 1 }, { id: 2 }], { totalPage: 3 }) })
+    const a = createPagedList<{ id: number }>({ fetch: first.fetch, keep: KEY })
+    expect(a.list.value).toEqual([])
+    await a.reload()
+    // The next start: the kept rows are there before any reply.
+    let answer!: (r: HttpResult) => void
+    const b = createPagedList<{ id: number }>({ fetch: () => new Promise((r) => (answer = r)), keep: KEY })
+    expect(b.list.value).toEqual([{ id: 1 }, { id: 2 }])
+    expect(b.loaded.value).toBe(false)
+    const done = b.reload()
+    answer(ok([{ id: 3 }], { totalPage: 3 }))
+    await done
+    expect(b.list.value).toEqual([{ id: 3 }])
+    // A later page is not kept: the first page is.
+    expect(createPagedList<{ id: number }>({ fetch: first.fetch, keep: KEY }).list.value).toEqual([{ id: 3 }])
+  })
+
+  it('keeps showing the kept rows when the first reply fails', async () => {
+    await createPagedList<{ id: number }>({ fetch: pages({ 1: ok([{ id: 1 }]) }).fetch, keep: KEY }).reload()
+    const l = createPagedList<{ id: number }>({ fetch: pages({}).fetch, keep: KEY })
+    await l.reload()
+    expect(l.list.value).toEqual([{ id: 1 }])
+    expect(l.loaded.value).toBe(false)
+  })
+
+  it.each([
+    ['too old', () => ({ at: Date.now() - KEPT_PAGE_MAX_AGE - 1, data: [{ id: 1 }] })],
+    ['from the future', () => ({ at: Date.now() + 60_000, data: [{ id: 1 }] })],
+    ['without a time', () => ({ data: [{ id: 1 }] })],
+    ['not a list', () => ({ at: Date.now(), data: { id: 1 } })],
+    ['not JSON', () => '{'],
+  ])('shows nothing kept that is %s', (_what, stored) => {
+    const value = stored()
+    services.storage.setItem(KEY, typeof value === 'string' ? value : JSON.stringify(value))
+    expect(createPagedList<{ id: number }>({ fetch: pages({}).fetch, keep: KEY }).list.value).toEqual([])
+  })
+
+  it("reads the kept rows through the list's own row reader", () => {
+    services.storage.setItem(KEY, JSON.stringify({ at: Date.now(), data: [{ id: 1 }, 'junk', { id: 2 }] }))
+    const rows = (reply: { data?: unknown }) => (Array.isArray(reply.data) ? reply.data.filter((r) => typeof r === 'object') : null)
+    expect(createPagedList({ fetch: pages({}).fetch, keep: KEY, rows }).list.value).toEqual([{ id: 1 }, { id: 2 }])
   })
 })

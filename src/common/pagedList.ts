@@ -9,9 +9,12 @@
 // that a list too short to be scrolled asks on by itself until its view is full or it has ended
 // (src/common/scrollEnd.ts); lists that never end, and those that tell their end by a toast
 // (`fillsView: false`), are asked only by the user's reach.
+// A list may keep its first page on the phone (`keep`): made again at the next start, it shows
+// those rows at once, and its first reply replaces them.
 import { onBeforeUnmount, ref, shallowRef, type Ref } from 'vue'
 import type { HttpResult } from '@/platform/services'
 import { onUnload, usePage } from '@/platform/hooks'
+import { getStorage, setStorage } from '@/platform/storage'
 import { codeIs, replyOf, type ApiReply } from './tool/request'
 import { listArrived } from './scrollEnd'
 
@@ -44,7 +47,16 @@ export interface PagedListOptions<T> {
    * of the bottom) while fresh; a restart drops them.
    */
   ahead?: number
+  /**
+   * The storage key under which the list keeps the rows of its last first page, for the next time
+   * it is made (the app's next start): it shows them at once, while its first page is asked as
+   * ever, and the reply replaces them. Kept rows older than KEPT_PAGE_MAX_AGE are not shown.
+   */
+  keep?: string
 }
+
+/** Rows kept by a list (`keep`) are shown at its next making only this long after they came, ms. */
+export const KEPT_PAGE_MAX_AGE = 7 * 24 * 3600_000
 
 /** A page asked ahead is used only this long after it left, ms; the list asks again after that. */
 export const PAGE_AHEAD_MAX_AGE = 15_000
@@ -75,7 +87,9 @@ export function createPagedList<T>(
   const first = opts.firstPage ?? 1
   const countField = opts.countField === undefined ? 'totalPage' : opts.countField
   const fills = opts.fillsView ?? (!!countField || opts.emptyEnds !== false)
-  const list = shallowRef<T[]>([])
+  const rowsOf =
+    opts.rows ?? ((reply: ApiReply) => (Array.isArray(reply.data) ? (reply.data as T[]) : null))
+  const list = shallowRef<T[]>(keptRows() ?? [])
   const pageNum = ref(first)
   const pageCount = ref<number | null>(null)
   const status = ref<ListStatus>('more')
@@ -102,8 +116,15 @@ export function createPagedList<T>(
     }
   }
 
-  const rowsOf =
-    opts.rows ?? ((reply: ApiReply) => (Array.isArray(reply.data) ? (reply.data as T[]) : null))
+  /** The rows the list kept at its last first page, read as a reply's would be; null without. */
+  function keptRows(): T[] | null {
+    if (!opts.keep) return null
+    const kept = getStorage<{ at?: unknown; data?: unknown }>(opts.keep)
+    if (!kept || typeof kept !== 'object' || typeof kept.at !== 'number') return null
+    const age = Date.now() - kept.at
+    if (!(age >= 0 && age <= KEPT_PAGE_MAX_AGE)) return null
+    return rowsOf({ code: 200, data: kept.data } as ApiReply)
+  }
 
   async function load(page: number, gen: number): Promise<boolean> {
     busy = true
@@ -122,6 +143,7 @@ export function createPagedList<T>(
       return false
     }
     list.value = page === first ? [...rows] : [...list.value, ...rows]
+    if (opts.keep && page === first) setStorage(opts.keep, { at: Date.now(), data: rows })
     pageNum.value = page
     loaded.value = true
     opts.onReply?.(reply, page)

@@ -140,7 +140,8 @@ describe('the assessment home', () => {
     fake.replyCode(UPDATE, 1, 'http://127.0.0.1/pack/app.apk', { updateContent: '修复已知问题' })
     await openApp()
     expect(tabBarState.hidden).toBe(true)
-    expect(document.querySelector('.qv-updata')?.textContent).toContain('修复已知问题')
+    // The dialog's code comes once an update is offered.
+    await vi.waitFor(() => expect(document.querySelector('.qv-updata')?.textContent).toContain('修复已知问题'))
     await click(document.querySelector<HTMLElement>('.qv-updata__close')!)
     expect(tabBarState.hidden).toBe(false)
     expect(document.querySelector('.qv-updata')).toBeNull()
