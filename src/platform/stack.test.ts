@@ -267,11 +267,17 @@ describe('loading a page ahead', () => {
     vi.unstubAllGlobals()
     vi.restoreAllMocks()
   })
-
-  it("loads a built page's code once the main thread is idle, and leaves a failed load for the opening", async () => {
+  /** A fresh stack on fake timers; the callbacks handed to the browser's idle time, not yet run. */
+  const idleCalls = () => {
     vi.useFakeTimers()
+    resetStack()
     const idle: (() => void)[] = []
     vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb))
+    return idle
+  }
+
+  it("loads a built page's code once the main thread is idle, and leaves a failed load for the opening", async () => {
+    const idle = idleCalls()
     const def = findRoute(DETAIL)!
     const load = vi.spyOn(def, 'load').mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: defineComponent({ render: () => null }) })
     firstScreenDrawn()
@@ -288,10 +294,7 @@ describe('loading a page ahead', () => {
   })
 
   it('waits for the document to have loaded and the first screen to be complete, or a while after the load, before it waits for idle', async () => {
-    vi.useFakeTimers()
-    resetStack()
-    const idle: (() => void)[] = []
-    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb))
+    const idle = idleCalls()
     const loading = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading')
     const load = vi.spyOn(findRoute(DETAIL)!, 'load').mockResolvedValue({ default: defineComponent({ render: () => null }) })
     preloadPage(DETAIL)
@@ -320,10 +323,7 @@ describe('loading a page ahead', () => {
   })
 
   it('asks for the icon font only once the first screen is complete and the main thread idle', async () => {
-    vi.useFakeTimers()
-    resetStack()
-    const idle: (() => void)[] = []
-    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb))
+    const idle = idleCalls()
     const fontLoad = vi.fn(() => Promise.reject(new Error('offline')))
     // This DOM has no font set: the page's is stood in for.
     Object.defineProperty(document, 'fonts', { value: { load: fontLoad }, configurable: true })
