@@ -20,14 +20,9 @@ export interface RouteOptions {
   lightStatusText?: boolean
 }
 
-/** What a page's file gives: its view and, optionally, the calls it makes first. */
+/** What a page's file gives: its view. */
 export interface PageModule {
   default: Component
-  /**
-   * Sends the page's first requests (through `tool.requestAhead`) as soon as it is being opened
-   * with this query, so that they travel while the page is set up and moves in.
-   */
-  ahead?: (query: Record<string, string>) => void
 }
 
 export interface RouteDef extends RouteOptions {
@@ -36,6 +31,12 @@ export interface RouteDef extends RouteOptions {
   /** Whether the page has been written; a route that has not shows an empty page. */
   built: boolean
   load: () => Promise<PageModule>
+  /**
+   * Sends the page's first requests (through `requestAhead`, src/pageCalls.ts) as soon as it is
+   * being opened with this query, before its code is asked for: they travel while the code comes,
+   * the page is set up and moves in.
+   */
+  ahead?: (query: Record<string, string>) => void
 }
 
 type Row = [path: string, title: string, options?: RouteOptions]
@@ -259,7 +260,15 @@ export const tabBar = {
 const placeholder = () => import('./components/PageNotBuilt.vue')
 // The entry page comes with the start-up script; the others through the loaders' own chunk.
 const entryPage = () => import('./pages/evaluation/EvaluationHomePage.vue')
-const fileOf = (path: string) => import('./pageFiles').then(({ pageFile }) => (pageFile(path) ?? placeholder)())
+let files: typeof import('./pageFiles') | null = null
+/** A page file's code; once the loaders' chunk is in, its request leaves at once. */
+const fileOf = (path: string): Promise<PageModule> => {
+  if (files) return (files.pageFile(path) ?? placeholder)()
+  return import('./pageFiles').then((m) => {
+    files = m
+    return (m.pageFile(path) ?? placeholder)()
+  })
+}
 
 export const routes: RouteDef[] = rows.map(([path, title, options]) => {
   const built = !notBuilt.includes(path)

@@ -6,8 +6,8 @@ import { reactive } from 'vue'
 import { usePagedList, type PagedList } from './pagedList'
 import { recordsOf, type CircleRecord } from './circles'
 import { tool } from './tool'
-import { store } from '@/store'
 import { hideLoading, showLoading } from '@/platform'
+import { peopleCall, PEOPLE_PAGES_AHEAD } from '@/pageCalls'
 
 export interface FollowUserRecord extends Record<string, unknown> {
   userId?: string | number
@@ -30,11 +30,10 @@ export async function underMask<T>(ask: () => Promise<T>): Promise<T> {
 export function usePeopleList<T extends Record<string, unknown>>(path: string, keyword: () => string | undefined = () => undefined): PagedList<T> {
   return usePagedList<T>({
     countField: null,
-    // Ten rows of people fill half a phone's view: the next two pages are asked with the first.
-    ahead: 2,
+    ahead: PEOPLE_PAGES_AHEAD,
     rows: (reply) => recordsOf<T>(reply.data).map((r) => reactive(r) as T),
     fetch: (pageNum, pageSize, ahead) => {
-      const ask = () => tool.requestGet(store.circle_url + path, { userId: store.state.userId, pageNum, pageSize, keyword: keyword() })
+      const ask = () => tool.requestGet(...peopleCall(path, pageNum, pageSize, keyword()))
       // The pages asked ahead come under the first page's mask, not one of their own.
       return ahead ? ask() : underMask(ask)
     },

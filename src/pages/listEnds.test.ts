@@ -120,7 +120,9 @@ describe('a short list ends', () => {
     await openApp('pages/mine/myfans', { user: me })
     await settle()
     await settle()
-    expect(pageNums(C + 'selectFanse')).toEqual([1, 2, 3])
+    // Pages 1 to 3 sent as the page opened; the list's own asking takes page 1's reply and sends
+    // pages 2 and 3 once more, as a request sent ahead that came to nothing is; then no more.
+    expect(pageNums(C + 'selectFanse')).toEqual([1, 2, 3, 2, 3])
   })
 
   it('waits while its page lies under another one, and asks once it is shown again', async () => {

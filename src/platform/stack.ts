@@ -371,22 +371,29 @@ function resolveTarget(target: Target): Opening | null {
   return { route, def, query: q }
 }
 
-/** The page's code, null when it did not load (reported); its first requests sent. */
+/** The page's code, its first requests sent meanwhile; null when the code did not load (reported). */
 async function loadCode(o: Opening): Promise<PageModule | null> {
+  // The code is asked for first: the page waits for both, and it is the larger.
+  let code: Promise<PageModule>
+  try {
+    code = o.def.load()
+  } catch (err) {
+    code = Promise.reject(err)
+  }
+  try {
+    o.def.ahead?.({ ...o.query })
+  } catch (err) {
+    reportError(err, `${o.route} ahead`)
+  }
   let page: PageModule
   try {
-    page = await o.def.load()
+    page = await code
   } catch (err) {
     reportError(err, `loading ${o.route}`)
     await codeMissing(o.route, o.query)
     return null
   }
   codeFailed.delete(o.route)
-  try {
-    page.ahead?.({ ...o.query })
-  } catch (err) {
-    reportError(err, `${o.route} ahead`)
-  }
   return page
 }
 

@@ -5,8 +5,9 @@ import App from '@/App.vue'
 import { installGlobals } from '@/globals'
 import { appLaunch, appShow } from '@/app'
 import { appForeground, navigateTo, navigationsSettled, onPageError, reLaunch, switchTab, topPage, type PageInstance } from '@/platform/stack'
-import { ENTRY_ROUTE, findRoute, type PageModule } from '@/pages'
+import { ENTRY_ROUTE, findRoute, type PageModule, type RouteDef } from '@/pages'
 import { store, type UserRecord } from '@/store'
+import { installFirstCalls } from '@/pageCalls'
 import { fake } from './fake-platform'
 import type { Query } from '@/platform/query'
 
@@ -48,6 +49,8 @@ export async function openApp(route: string = ENTRY_ROUTE, opts: OpenOptions = {
   document.body.appendChild(el)
   const app = createApp(App)
   installGlobals(app)
+  // The app gives pages their first calls once the start is over, before any tap of a test's.
+  installFirstCalls()
   app.config.errorHandler = (err) => void pageErrors.push(err)
   opts.setup?.(app)
   const stopErrors = onPageError((err) => void pageErrors.push(err))
@@ -112,16 +115,17 @@ export function byText(text: string): HTMLElement | null {
   return null
 }
 
-const swapped: { route: string; load: () => Promise<PageModule> }[] = []
-/** Serves `component` (with the page's first calls, `ahead`) as the page of `route` for this test. */
-export function withPage(route: string, component: import('vue').Component, ahead?: PageModule['ahead']): void {
+const swapped: { route: string; load: () => Promise<PageModule>; ahead: RouteDef['ahead'] }[] = []
+/** Serves `component` as the page of `route` for this test, with `ahead` as its first calls when given. */
+export function withPage(route: string, component: import('vue').Component, ahead?: RouteDef['ahead']): void {
   const def = findRoute(route)
   if (!def) throw new Error(`no route ${route}`)
-  swapped.push({ route, load: def.load })
-  def.load = () => Promise.resolve({ default: component, ahead })
+  swapped.push({ route, load: def.load, ahead: def.ahead })
+  def.load = () => Promise.resolve({ default: component })
+  if (ahead) def.ahead = ahead
 }
 export function restorePages(): void {
-  for (const s of swapped.splice(0).reverse()) findRoute(s.route)!.load = s.load
+  for (const s of swapped.splice(0).reverse()) Object.assign(findRoute(s.route)!, { load: s.load, ahead: s.ahead })
 }
 
 /** Scrolls a list's own scroll area (on top) away from its end and back to it: one reach of the bottom. */

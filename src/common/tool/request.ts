@@ -88,6 +88,11 @@ export function resetAhead(): void {
   ahead.clear()
 }
 
+/** For tests: the addresses sent ahead that no request has taken yet. */
+export function aheadLeft(): string[] {
+  return [...ahead.keys()]
+}
+
 /** `body` is a JSON text the caller made, sent unchanged, or a record sent as its JSON text. */
 export function requestPost(address: string, body: string | Record<string, unknown>, opts?: RequestOptions): Promise<HttpResult> {
   const sent = services.http.request({

@@ -8,13 +8,13 @@ import { tool } from '@/common/tool'
 import { loadRegionCities } from '@/common/region'
 import { districtList } from '@/common/region/districtFilter'
 import { store } from '@/store'
+import { hallPageCall, taskClassesCall } from '@/pageCalls'
 import { hideLoading, log, showLoading, showToast } from '@/platform'
 import {
   ALL_CLASSES,
   ANY_PLACE,
   BUDGET_MAX,
   BUDGET_MIN,
-  hallQuery,
   initialFilters,
   recordsOf,
   type CategoryNode,
@@ -45,22 +45,11 @@ export function useHallList(opts: HallListOptions = {}) {
     rows: (reply) => recordsOf<HallTaskItem>(reply.data),
     async fetch(pageNum) {
       opts.beforeSend?.()
-      const location = store.state.location as { longitude?: unknown; latitude?: unknown }
-      const query = hallQuery(
-        {
-          userId: store.state.userId,
-          pageNum,
-          pageSize,
-          lng: location.longitude,
-          lat: location.latitude,
-          search: opts.search?.() ?? '',
-        },
-        filters,
-      )
+      const call = hallPageCall(pageNum, pageSize, opts.search?.() ?? '', filters)
       masks++
       showLoading('正在加载...')
       try {
-        return await tool.requestGet(store.url + 'search/search/searchDemand', query)
+        return await tool.requestGet(...call)
       } finally {
         // Loads may overlap (a show restarts while a page is out): the mask stays up for
         // the last of them.
@@ -89,7 +78,7 @@ export function useHallList(opts: HallListOptions = {}) {
   }
 
   async function loadCategories(): Promise<void> {
-    const res = await tool.requestGet(store.url + 'demand/demand/getAllDemandClazz')
+    const res = await tool.requestGet(...taskClassesCall())
     const reply = tool.replyOf(res)
     if (!tool.codeIs(reply, 200)) return
     const nodes = recordsOf<CategoryNode>(reply!.data)

@@ -5,7 +5,7 @@
 import { reactive, shallowRef } from 'vue'
 import { tool } from '@/common/tool'
 import { recordsOf, type CategoryNode } from '@/components/tarnwisp/hallQuery'
-import { store } from '@/store'
+import { taskClassesCall } from '@/pageCalls'
 import { showToast } from '@/platform/ui'
 import { basicsRefusal, budgetOf, isWholeNumber, NO_CLASS, T, type Budget } from './taskForm'
 
@@ -22,7 +22,7 @@ export function useTaskBasics() {
   })
 
   async function loadCategories(): Promise<void> {
-    const res = await tool.requestGet(store.url + 'demand/demand/getAllDemandClazz')
+    const res = await tool.requestGet(...taskClassesCall())
     const reply = tool.replyOf(res)
     if (!tool.codeIs(reply, 200)) return
     const list = recordsOf<CategoryNode>(reply!.data)

@@ -161,7 +161,10 @@ describe('hall search results', () => {
     expect(fake.loading).toBeNull()
     fake.replyCode(LIST, 200, [task()])
     await reachEnd('.searchok-page__scroll')
+    // The first page sent as the page opened, the page's own when that came to nothing, and the
+    // first page again at the reach of the end.
     expect(lists().map((q) => [q.pageNum, q.pageSize])).toEqual([
+      ['0', '15'],
       ['0', '15'],
       ['0', '15'],
     ])

@@ -1,0 +1,50 @@
+// Pages that send their first calls as they are opened: the calls leave while the page's code is
+// still on its way, and once it has come the page's own requests take every one of them, so
+// nothing is asked twice and nothing sent ahead is left unused.
+import { describe, expect, it, onTestFinished } from 'vitest'
+import { findRoute } from '@/pages'
+import { routesWithFirstCalls } from '@/pageCalls'
+import { aheadLeft } from '@/common/tool/request'
+import { navigateTo, topPage } from '@/platform/stack'
+import { fake } from '@/test/fake-platform'
+import { flush, openApp } from '@/test/harness'
+import { sampleQueries } from '@/test/sample-queries'
+
+const user = { id: 10001, nickname: '林小满', phone: '13800000001', isAuthentication: 1, isStudent: 0 }
+const queries: Record<string, Record<string, string>> = {
+  ...sampleQueries,
+  'pages/tarnwisp/takssearch/searchok': { search: '海报' },
+}
+
+/** Holds the code of `route` until the returned function is called. */
+function holdCode(route: string): () => void {
+  const def = findRoute(route)!
+  const load = def.load
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  def.load = () => held.then(load)
+  onTestFinished(() => void (def.load = load))
+  return release
+}
+
+describe('first calls sent as a page is opened', () => {
+  it.each(routesWithFirstCalls())('%s', async (route) => {
+    fake.fallback = { body: { code: 200, data: [] } }
+    await openApp(undefined, { user })
+    const release = holdCode(route)
+    const before = fake.sent.length
+    const opened = navigateTo({ url: route, query: queries[route] })
+    // Not `flush`: it waits for the opening, which waits for the held code.
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
+    const sentAhead = aheadLeft()
+    expect(sentAhead.length, 'nothing was sent before the code came').toBeGreaterThan(0)
+    expect(fake.sent.slice(before).map((r) => r.url)).toEqual(sentAhead)
+    expect(topPage()?.component, 'the code came too early').toBeFalsy()
+
+    release()
+    expect(await opened).toBe(true)
+    await flush(10)
+    expect(aheadLeft(), 'calls sent ahead that the page did not make').toEqual([])
+    for (const url of sentAhead) expect(fake.sent.filter((r) => r.url === url), `${url} asked twice`).toHaveLength(1)
+  })
+})

@@ -1,0 +1,106 @@
+// The first requests of pages that ask for their content before they can draw it: each is sent
+// as its page is being opened, before the page's code has come (a round trip on a phone's
+// link), through `requestAhead`; the page's own request of the same address and query then
+// takes the reply. Each page builds that request with the same function as its entry here, so
+// the two ask alike.
+import { requestAhead, type RequestParams } from '@/common/tool/request'
+import { parseRecord, textOf } from '@/common/appraisal'
+import { hallQuery, initialFilters, type HallFilters } from '@/components/tarnwisp/hallQuery'
+import { findRoute } from '@/pages'
+import { store } from '@/store'
+
+export type Call = [address: string, params?: RequestParams]
+type Query = Record<string, string>
+
+/** The test detail's call for its page's query. */
+export function testDetailCall(query: Query): Call {
+  const record = parseRecord(query.data)
+  return [store.eva_url + 'selectAppraisalDetail', { appraiseId: record ? textOf(record.id) : '', userId: store.state.userId }]
+}
+
+/** Ten people lists' rows (fans, follows and their search) leave a phone's view half full: the next two pages are asked with the first. */
+export const PEOPLE_PAGES_AHEAD = 2
+
+/** A page of one of the people lists (`selectFanse`, `selectAttUser`, `selectAttCircle`). */
+export function peopleCall(path: string, pageNum: number, pageSize: number, keyword?: string): Call {
+  return [store.circle_url + path, { userId: store.state.userId, pageNum, pageSize, keyword }]
+}
+
+/** A page of the posts at a place. */
+export function placeCall(address: string, pageNum: number, pageSize: number): Call {
+  return [store.circle_url + 'getDynamicByAddress', { address, userId: store.state.userId, pageNum, pageSize, sort: 1 }]
+}
+
+/** The circle square's categories. */
+export function circleCategoriesCall(): Call {
+  return [store.circle_url + 'getAllSocialCircleCategory']
+}
+
+/** The hall's three-level tree of task categories. */
+export function taskClassesCall(): Call {
+  return [store.url + 'demand/demand/getAllDemandClazz']
+}
+
+/** The task as its edit form fills itself from it. */
+export function taskEditCall(id: string): Call {
+  return [store.url + 'demand/demand/uplateDemandEcho', { id }]
+}
+
+/** A task as its employee sees it: its path under the task backend's address, and the query. */
+export function employeeTaskPath(demandId: string): [path: string, params: RequestParams] {
+  return ['demand/demand/reDemandIdDetail', { userId: store.state.userId, demandId }]
+}
+
+/** A page of the hall's open tasks with these filters and search text. */
+export function hallPageCall(pageNum: number, pageSize: number, search: string, filters: HallFilters): Call {
+  const location = store.state.location as { longitude?: unknown; latitude?: unknown }
+  const paging = { userId: store.state.userId, pageNum, pageSize, lng: location.longitude, lat: location.latitude, search }
+  return [store.url + 'search/search/searchDemand', hallQuery(paging, filters)]
+}
+
+/** The search results' first page size: fifteen cards fill the view below the filter bar. */
+export const HALL_SEARCH_FIRST_PAGE = 15
+
+/** Each page's first calls for the query it is opened with; [] when it will not ask (no id). */
+const firstCalls: Record<string, (query: Query) => Call[]> = {
+  'pages/evaluationdetaile/evaluationDetaile': (q) => [testDetailCall(q)],
+  'pages/mine/myfans': () => pages((n) => peopleCall('selectFanse', n, 10)),
+  'pages/mine/myfollow': () => pages((n) => peopleCall('selectAttUser', n, 10)),
+  'pages/dynamic/place': (q) => [placeCall(q.address ?? '', 1, 10)],
+  'pages/circle/CircleSquare': () => [circleCategoriesCall()],
+  'pages/tarnwisp/release/updatetask': (q) => [taskClassesCall(), taskEditCall(q.id ?? '')],
+  'pages/tarnwisp/takssearch/searchok': (q) => [
+    taskClassesCall(),
+    hallPageCall(0, HALL_SEARCH_FIRST_PAGE, typeof q.search === 'string' ? q.search : '', initialFilters()),
+  ],
+  'pages/tarnwisp/taskdetail/mytask_detail': (q) => {
+    if (!q.demandId) return []
+    const [path, params] = employeeTaskPath(q.demandId)
+    return [[store.url + path, params]]
+  },
+}
+
+function pages(call: (pageNum: number) => Call): Call[] {
+  return Array.from({ length: PEOPLE_PAGES_AHEAD + 1 }, (_, i) => call(i + 1))
+}
+
+/** The calls `route` makes first when opened with `query`, as sent ahead; for tests. */
+export function firstCallsOf(route: string, query: Query): Call[] {
+  return firstCalls[route]?.(query) ?? []
+}
+
+/** Gives each route of the table its first calls, sent as it is being opened (again: no change). */
+export function installFirstCalls(): void {
+  for (const route of Object.keys(firstCalls)) {
+    const def = findRoute(route)
+    if (!def) continue
+    def.ahead = (query) => {
+      for (const call of firstCallsOf(route, query)) requestAhead(...call)
+    }
+  }
+}
+
+/** For tests: the routes that send first calls. */
+export function routesWithFirstCalls(): string[] {
+  return Object.keys(firstCalls)
+}
