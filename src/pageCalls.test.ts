@@ -14,6 +14,7 @@ const user = { id: 10001, nickname: '林小满', phone: '13800000001', isAuthent
 const queries: Record<string, Record<string, string>> = {
   ...sampleQueries,
   'pages/tarnwisp/takssearch/searchok': { search: '海报' },
+  'pages/mine/othersdetails': { Id: '10002' },
 }
 
 /** Holds the code of `route` until the returned function is called. */

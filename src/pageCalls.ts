@@ -4,7 +4,7 @@
 // takes the reply. Each page builds that request with the same function as its entry here, so
 // the two ask alike.
 import { requestAhead, type RequestParams } from '@/common/tool/request'
-import { parseRecord, textOf } from '@/common/appraisal'
+import { APPRAISAL_SORTS, parseRecord, textOf } from '@/common/appraisal'
 import { hallQuery, initialFilters, type HallFilters } from '@/components/tarnwisp/hallQuery'
 import { findRoute } from '@/pages'
 import { store } from '@/store'
@@ -20,6 +20,21 @@ export function testDetailCall(query: Query): Call {
 
 /** Ten people lists' rows (fans, follows and their search) leave a phone's view half full: the next two pages are asked with the first. */
 export const PEOPLE_PAGES_AHEAD = 2
+
+/** A page of a list of tests (`selectAppraisalByCate`, …) in this order (`APPRAISAL_SORTS`). */
+export function testsCall(path: string, params: RequestParams, sort: number, pageNum: number, pageSize: number): Call {
+  return [store.eva_url + path, { ...params, sort, pageNum, pageSize }]
+}
+
+/** The header of a user's page (`userId`) as `seeId` sees it. */
+export function userHomeCall(userId: string, seeId: string): Call {
+  return [store.circle_url + 'selectPerInDetail', { userId, seeId }]
+}
+
+/** A page of one user's posts (`selectPerInDynamic`, `myCollect`, …). */
+export function postsCall(path: string, params: RequestParams, pageNum: number, pageSize: number): Call {
+  return [store.circle_url + path, { ...params, pageNum, pageSize }]
+}
 
 /** A page of one of the people lists (`selectFanse`, `selectAttUser`, `selectAttCircle`). */
 export function peopleCall(path: string, pageNum: number, pageSize: number, keyword?: string): Call {
@@ -58,16 +73,26 @@ export function hallPageCall(pageNum: number, pageSize: number, search: string, 
   return [store.url + 'search/search/searchDemand', hallQuery(paging, filters)]
 }
 
+/** The category a category page shows when it is opened without one. */
+export const FIRST_CATEGORY = '全部测评'
+
 /** The search results' first page size: fifteen cards fill the view below the filter bar. */
 export const HALL_SEARCH_FIRST_PAGE = 15
 
 /** Each page's first calls for the query it is opened with; [] when it will not ask (no id). */
 const firstCalls: Record<string, (query: Query) => Call[]> = {
   'pages/evaluationdetaile/evaluationDetaile': (q) => [testDetailCall(q)],
+  'pages/category/category': (q) => [
+    testsCall('selectAppraisalByCate', { categorie: q.select || FIRST_CATEGORY }, APPRAISAL_SORTS[0].value, 1, 10),
+  ],
+  'pages/mine/userdetails': () => [userHomeCall(store.state.userId, store.state.userId)],
+  'pages/mine/othersdetails': (q) => [userHomeCall(q.Id ?? '', store.state.userId)],
+  'pages/mine/mine_dynamic': () => [postsCall('selectPerInDynamic', { userId: store.state.userId }, 1, 10)],
   'pages/mine/myfans': () => pages((n) => peopleCall('selectFanse', n, 10)),
   'pages/mine/myfollow': () => pages((n) => peopleCall('selectAttUser', n, 10)),
   'pages/dynamic/place': (q) => [placeCall(q.address ?? '', 1, 10)],
   'pages/circle/CircleSquare': () => [circleCategoriesCall()],
+  'pages/tarnwisp/release/release': () => [taskClassesCall()],
   'pages/tarnwisp/release/updatetask': (q) => [taskClassesCall(), taskEditCall(q.id ?? '')],
   'pages/tarnwisp/takssearch/searchok': (q) => [
     taskClassesCall(),

@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import type { HttpResult } from '@/platform/services'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { pageScrollTo } from '@/platform/stack'
-import { store } from '@/store'
+import { testsCall } from '@/pageCalls'
 import { tool, type RequestParams } from './tool'
 import { usePagedList } from './pagedList'
 import { APPRAISAL_SORTS, appraisalRows, type AppraisalRecord, type AppraisalSort } from './appraisal'
@@ -33,12 +33,7 @@ export function useAppraisalList(opts: AppraisalListOptions) {
       showLoading('正在加载...')
       let res: HttpResult
       try {
-        res = await tool.requestGet(store.eva_url + opts.path, {
-          ...opts.params(),
-          sort: sort.value.value,
-          pageNum,
-          pageSize,
-        })
+        res = await tool.requestGet(...testsCall(opts.path, opts.params(), sort.value.value, pageNum, pageSize))
       } finally {
         hideLoading()
       }

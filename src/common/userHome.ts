@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { isRecord, recordsOf, type CircleRecord } from './circles'
 import { tool } from './tool'
-import { store } from '@/store'
+import { userHomeCall } from '@/pageCalls'
 
 export interface UserHomeRecord extends Record<string, unknown> {
   photo?: string
@@ -45,7 +45,7 @@ export function useUserHome(userId: () => string, seeId: () => string) {
   const creates = ref<CircleRecord[]>([])
   const atts = ref<CircleRecord[]>([])
   async function geuserdetails(): Promise<boolean> {
-    const res = await tool.requestGet(store.circle_url + 'selectPerInDetail', { userId: userId(), seeId: seeId() })
+    const res = await tool.requestGet(...userHomeCall(userId(), seeId()))
     const reply = tool.replyOf(res)
     if (!tool.codeIs(reply, 200) || !isRecord(reply!.data)) return false
     const data = reply!.data as UserHomeRecord

@@ -4,12 +4,12 @@
 import { usePagedList } from './pagedList'
 import { splitPosts, type DynamicRecord } from './dynamic'
 import { tool, type RequestParams } from './tool'
-import { store } from '@/store'
+import { postsCall } from '@/pageCalls'
 
 export function usePostList(path: string, params: () => RequestParams) {
   return usePagedList<DynamicRecord>({
     countField: null,
     rows: (reply) => splitPosts(reply.data),
-    fetch: (pageNum, pageSize) => tool.requestGet(store.circle_url + path, { ...params(), pageNum, pageSize }),
+    fetch: (pageNum, pageSize) => tool.requestGet(...postsCall(path, params(), pageNum, pageSize)),
   })
 }
