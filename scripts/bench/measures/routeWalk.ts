@@ -4,7 +4,9 @@
 // timed from that moment until it has settled: it is the top page, no page moves, its content
 // is drawn, no call of its own is still on its way and three frames in a row changed nothing.
 // The figure per page is the time to the first of those quiet frames, with the longest task in
-// that while. Then back to the home (or the app started again, when a page does not let go).
+// that while. A page that gives way to another as it opens (the employee's detail of a task
+// under way opens its progress page in its place) is timed until that one has settled. Then back
+// to the home (or the app started again, when a page does not let go).
 import { longest, probe, type BenchProbe, type Measure, type Phone, type RunResult } from '../lib'
 import { routes } from '../../../src/pages'
 
@@ -118,7 +120,8 @@ function queries(d: Demo): Record<string, Query> {
     'pages/tarnwisp/hall/report': { demandId: '1002' },
     'pages/tarnwisp/hall/uploadfile': { data: 'demand/咖啡店品牌手册.pdf', demandId: '1001', sendId: '10001' },
     'pages/tarnwisp/taskdetail/hall_taskdetail': { data: json(d.hallTask) },
-    'pages/tarnwisp/taskdetail/mytask_detail': { demandId: '1026' },
+    // Its callers open it for a task the user has applied for and not been chosen yet.
+    'pages/tarnwisp/taskdetail/mytask_detail': { demandId: '1013' },
     'pages/tarnwisp/taskdetail/mytask_conductdetail': { data: json({ demandId: 1026, status: '进行中' }) },
     'pages/tarnwisp/taskdetail/myrelease_detail': { data: json({ demandId: 1001, tbAppUsers: null }) },
     'pages/tarnwisp/taskdetail/myrelease_conductdetail': { data: json({ demandId: 1024, status: '进行中' }) },
@@ -200,8 +203,8 @@ function countCalls(held: string): void {
  * In the page: changes the address to open `route`, then watches every frame until the page
  * has settled; resolves with [tap, settled] (ms, page clock), settled -1 when it gave up.
  */
-function openAndWatch(args: { addr: string; route: string; giveUp: number }): Promise<[number, number]> {
-  const { addr, route, giveUp } = args
+function openAndWatch(args: { addr: string; route: string; entry: string; giveUp: number }): Promise<[number, number]> {
+  const { addr, route, entry, giveUp } = args
   return new Promise((resolve) => {
     const b = (window as unknown as { __bench: BenchProbe }).__bench
     const calls = () => (window as unknown as { __benchCalls: number }).__benchCalls
@@ -212,15 +215,20 @@ function openAndWatch(args: { addr: string; route: string; giveUp: number }): Pr
     b.marks.tap = tap
     let quietSince = 0
     let quiet = 0
+    /** Whether the page was on top and has given way to another (a redirect as it opens). */
+    let gaveWay = false
+    let seen = false
     const frame = (now: number) => {
       const top = document.querySelector<HTMLElement>('.qv-page:not([aria-hidden="true"])')
+      if (top?.dataset.route === route) seen = true
+      else if (seen && !document.querySelector(`.qv-page[data-route="${route}"]`) && top && top.dataset.route !== entry) gaveWay = true
       // The page's own content (the shell's title bar aside): some text or a picture, drawn.
       const parts = top ? [...top.children].filter((c) => !c.classList.contains('qv-nativebar')) : []
       const mask = document.querySelector('.qv-loading:not([style*="display: none"])')
       const drawn = parts.some(
         (c) => c.getBoundingClientRect().height > 0 && ((c.textContent ?? '').trim() !== '' || !!c.querySelector('img,canvas,svg,input,textarea,iframe')),
       )
-      const ready = top?.dataset.route === route && !document.querySelector('.qv-page[data-motion]') && drawn && !mask && calls() === 0
+      const ready = (top?.dataset.route === route || gaveWay) && !document.querySelector('.qv-page[data-motion]') && drawn && !mask && calls() === 0
       if (ready && !changed) {
         if (quiet++ === 0) quietSince = now
       } else quiet = 0
@@ -345,7 +353,7 @@ export const routeWalk: Measure = {
       for (const route of list) {
         current = route
         log?.clear()
-        const [tap, settled] = await phone.page.evaluate(openAndWatch, { addr: address(route, q[route] ?? {}), route, giveUp: GIVE_UP_MS })
+        const [tap, settled] = await phone.page.evaluate(openAndWatch, { addr: address(route, q[route] ?? {}), route, entry: ENTRY, giveUp: GIVE_UP_MS })
         const b = await probe(phone.page)
         const end = settled < 0 ? tap + GIVE_UP_MS : settled
         const t: PageTime = { route, settled: end - tap, task: longest(b.tasks, tap, end) }
