@@ -63,6 +63,23 @@ describe('page motions', () => {
     expect(drawn()).toEqual(['EvaluationHomePage hidden', 'setting shown'])
   })
 
+  it('keeps the tab bar under a page moving in over a tab page, and out to one, as it was: that tab still chosen', async () => {
+    const chosen = () => [...document.querySelectorAll('.qv-tabbar__item--on')].map((t) => t.textContent?.trim())
+    const icons = () => [...document.querySelectorAll<HTMLImageElement>('.qv-tabbar__item img')].map((i) => i.getAttribute('src'))
+    await start()
+    const still = icons()
+    await navigateTo(A)
+    await settle(1)
+    expect(chosen()).toEqual(['测评'])
+    expect(icons()).toEqual(still)
+    await settle()
+    expect(document.querySelector('.qv-tabbar')).toBeNull()
+    navigateBack()
+    await flush()
+    expect(chosen()).toEqual(['测评'])
+    expect(icons()).toEqual(still)
+  })
+
   it('plays it in reverse on back, whatever asked for it, keeping the closed page drawn until it is out', async () => {
     await start()
     await navigateTo(A)
