@@ -120,3 +120,34 @@ describe('my posts, likes, collections, follows and the recommendation search', 
     expect(other.errors).toEqual([])
   })
 })
+
+describe('a page asked for before its code has come', () => {
+  it('the follows page: its calls leave while its code is on its way, each once, and its rows come with the code', async () => {
+    const { page, errors } = await phone('linxiaoman')
+    await logInByPassword(page, '13800000001')
+    await tab(page, 3, 'pages/mine/mine')
+    // The table of first calls comes with the code loaded ahead once the start is over.
+    await expect
+      .poll(() => page.evaluate(() => !!(window as unknown as { __qv: { routes: { findRoute(p: string): { ahead?: unknown } | undefined } } }).__qv.routes.findRoute('pages/mine/myfollow')?.ahead), { timeout: 15_000 })
+      .toBe(true)
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    let codeAsked = false
+    await page.route(/\/assets\/myfollow-[^/]*\.js$/, async (r) => {
+      codeAsked = true
+      await held
+      await r.continue()
+    })
+    const calls: string[] = []
+    page.on('request', (r) => void (r.url().includes('/selectAttUser?') && calls.push(r.url())))
+    await top(page, '.mine-count--follow').first().click()
+    await expect.poll(() => calls.length).toBe(3)
+    expect(codeAsked).toBe(true)
+    expect(await top(page, '.people-page').count()).toBe(0)
+    release()
+    await expect.poll(() => route(page)).toBe('pages/mine/myfollow')
+    await top(page, '.person-row').first().waitFor()
+    expect(calls.map((u) => new URL(u).searchParams.get('pageNum'))).toEqual(['1', '2', '3'])
+    expect(errors).toEqual([])
+  })
+})

@@ -7,6 +7,7 @@ import { firePageEvent, getCurrentPages, navigateTo, navigateBack, reLaunch, top
 import { addLocalFile } from './platform/files'
 import { ObjectStorageUploader } from './upload'
 import { getSavedFileList, saveFile } from './platform/savedfiles'
+import { findRoute } from './pages'
 
 export function installProbe(): void {
   ;(window as unknown as { __qv: unknown }).__qv = {
@@ -17,5 +18,6 @@ export function installProbe(): void {
     stack: { getCurrentPages, navigateTo, navigateBack, reLaunch, firePageEvent, topPage },
     upload: { ObjectStorageUploader, addLocalFile },
     savedFiles: { saveFile, getSavedFileList },
+    routes: { findRoute },
   }
 }
