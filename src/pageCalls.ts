@@ -18,9 +18,6 @@ export function testDetailCall(query: Query): Call {
   return [store.eva_url + 'selectAppraisalDetail', { appraiseId: record ? textOf(record.id) : '', userId: store.state.userId }]
 }
 
-/** Ten people lists' rows (fans, follows and their search) leave a phone's view half full: the next two pages are asked with the first. */
-export const PEOPLE_PAGES_AHEAD = 2
-
 /** A page of a list of tests (`selectAppraisalByCate`, …) in this order (`APPRAISAL_SORTS`). */
 export function testsCall(path: string, params: RequestParams, sort: number, pageNum: number, pageSize: number): Call {
   return [store.eva_url + path, { ...params, sort, pageNum, pageSize }]
@@ -35,6 +32,9 @@ export function userHomeCall(userId: string, seeId: string): Call {
 export function postsCall(path: string, params: RequestParams, pageNum: number, pageSize: number): Call {
   return [store.circle_url + path, { ...params, pageNum, pageSize }]
 }
+
+/** Ten rows of a people list (fans, follows and their search) fill half a phone's view: the next two pages are asked with the first. */
+export const PEOPLE_PAGES_AHEAD = 2
 
 /** A page of one of the people lists (`selectFanse`, `selectAttUser`, `selectAttCircle`). */
 export function peopleCall(path: string, pageNum: number, pageSize: number, keyword?: string): Call {
@@ -109,7 +109,7 @@ function pages(call: (pageNum: number) => Call): Call[] {
   return Array.from({ length: PEOPLE_PAGES_AHEAD + 1 }, (_, i) => call(i + 1))
 }
 
-/** The calls `route` makes first when opened with `query`, as sent ahead; for tests. */
+/** The calls `route` makes first when opened with `query`, as they are sent ahead. */
 export function firstCallsOf(route: string, query: Query): Call[] {
   return firstCalls[route]?.(query) ?? []
 }
