@@ -33,8 +33,8 @@ export interface RouteDef extends RouteOptions {
   load: () => Promise<PageModule>
   /**
    * Sends the page's first requests (through `requestAhead`, src/pageCalls.ts) as soon as it is
-   * being opened with this query, before its code is asked for: they travel while the code comes,
-   * the page is set up and moves in.
+   * being opened with this query, right after its code is asked for: they travel while the code
+   * comes, the page is set up and moves in.
    */
   ahead?: (query: Record<string, string>) => void
 }
