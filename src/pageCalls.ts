@@ -23,6 +23,16 @@ export function testsCall(path: string, params: RequestParams, sort: number, pag
   return [store.eva_url + path, { ...params, sort, pageNum, pageSize }]
 }
 
+/** A page of the tests the user has collected. */
+export function collectedTestsCall(pageNum: number, pageSize: number): Call {
+  return [store.eva_url + 'myAppCollect', { userId: store.state.userId, pageNum, pageSize }]
+}
+
+/** The user's balance and earnings in the hall. */
+export function walletCall(): Call {
+  return [store.url + 'person/person/userMoney', { userId: store.state.userId }]
+}
+
 /** The header of a user's page (`userId`) as `seeId` sees it. */
 export function userHomeCall(userId: string, seeId: string): Call {
   return [store.circle_url + 'selectPerInDetail', { userId, seeId }]
@@ -88,11 +98,14 @@ const firstCalls: Record<string, (query: Query) => Call[]> = {
   'pages/mine/userdetails': () => [userHomeCall(store.state.userId, store.state.userId)],
   'pages/mine/othersdetails': (q) => [userHomeCall(q.Id ?? '', store.state.userId)],
   'pages/mine/mine_dynamic': () => [postsCall('selectPerInDynamic', { userId: store.state.userId }, 1, 10)],
+  // Ten collected tests leave the view short: the second page is asked with the first.
+  'pages/mine/Collection': () => [collectedTestsCall(1, 10), collectedTestsCall(2, 10)],
   'pages/mine/myfans': () => pages((n) => peopleCall('selectFanse', n, 10)),
   'pages/mine/myfollow': () => pages((n) => peopleCall('selectAttUser', n, 10)),
   'pages/dynamic/place': (q) => [placeCall(q.address ?? '', 1, 10)],
   'pages/circle/CircleSquare': () => [circleCategoriesCall()],
   'pages/tarnwisp/release/release': () => [taskClassesCall()],
+  'pages/tarnwisp/mine/myassets': () => [walletCall()],
   'pages/tarnwisp/release/updatetask': (q) => [taskClassesCall(), taskEditCall(q.id ?? '')],
   'pages/tarnwisp/takssearch/searchok': (q) => [
     taskClassesCall(),
