@@ -23,6 +23,9 @@ export function testsCall(path: string, params: RequestParams, sort: number, pag
   return [store.eva_url + path, { ...params, sort, pageNum, pageSize }]
 }
 
+/** Ten collected tests leave the view short: the second page is asked with the first. */
+export const COLLECTED_PAGES_AHEAD = 1
+
 /** A page of the tests the user has collected. */
 export function collectedTestsCall(pageNum: number, pageSize: number): Call {
   return [store.eva_url + 'myAppCollect', { userId: store.state.userId, pageNum, pageSize }]
@@ -98,10 +101,9 @@ const firstCalls: Record<string, (query: Query) => Call[]> = {
   'pages/mine/userdetails': () => [userHomeCall(store.state.userId, store.state.userId)],
   'pages/mine/othersdetails': (q) => [userHomeCall(q.Id ?? '', store.state.userId)],
   'pages/mine/mine_dynamic': () => [postsCall('selectPerInDynamic', { userId: store.state.userId }, 1, 10)],
-  // Ten collected tests leave the view short: the second page is asked with the first.
-  'pages/mine/Collection': () => [collectedTestsCall(1, 10), collectedTestsCall(2, 10)],
-  'pages/mine/myfans': () => pages((n) => peopleCall('selectFanse', n, 10)),
-  'pages/mine/myfollow': () => pages((n) => peopleCall('selectAttUser', n, 10)),
+  'pages/mine/Collection': () => pages(COLLECTED_PAGES_AHEAD, (n) => collectedTestsCall(n, 10)),
+  'pages/mine/myfans': () => pages(PEOPLE_PAGES_AHEAD, (n) => peopleCall('selectFanse', n, 10)),
+  'pages/mine/myfollow': () => pages(PEOPLE_PAGES_AHEAD, (n) => peopleCall('selectAttUser', n, 10)),
   'pages/dynamic/place': (q) => [placeCall(q.address ?? '', 1, 10)],
   'pages/circle/CircleSquare': () => [circleCategoriesCall()],
   'pages/tarnwisp/release/release': () => [taskClassesCall()],
@@ -118,8 +120,9 @@ const firstCalls: Record<string, (query: Query) => Call[]> = {
   },
 }
 
-function pages(call: (pageNum: number) => Call): Call[] {
-  return Array.from({ length: PEOPLE_PAGES_AHEAD + 1 }, (_, i) => call(i + 1))
+/** A list's first page and the `ahead` pages it asks with it. */
+function pages(ahead: number, call: (pageNum: number) => Call): Call[] {
+  return Array.from({ length: ahead + 1 }, (_, i) => call(i + 1))
 }
 
 /** The calls `route` makes first when opened with `query`, as they are sent ahead. */
