@@ -5,7 +5,7 @@ import { describe, expect, it, onTestFinished } from 'vitest'
 import { findRoute } from '@/pages'
 import { routesWithFirstCalls } from '@/pageCalls'
 import { aheadLeft } from '@/common/tool/request'
-import { navigateTo, topPage } from '@/platform/stack'
+import { navigateTo, switchTab, topPage } from '@/platform/stack'
 import { fake } from '@/test/fake-platform'
 import { flush, openApp } from '@/test/harness'
 import { sampleQueries } from '@/test/sample-queries'
@@ -34,13 +34,15 @@ describe('first calls sent as a page is opened', () => {
     await openApp(undefined, { user })
     const release = holdCode(route)
     const before = fake.sent.length
-    const opened = navigateTo({ url: route, query: queries[route] })
+    const opened = findRoute(route)!.tab ? switchTab(route) : navigateTo({ url: route, query: queries[route] })
     // Not `flush`: it waits for the opening, which waits for the held code.
     for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
     const sentAhead = aheadLeft()
     expect(sentAhead.length, 'nothing was sent before the code came').toBeGreaterThan(0)
     expect(fake.sent.slice(before).map((r) => r.url)).toEqual(sentAhead)
-    expect(topPage()?.component, 'the code came too early').toBeFalsy()
+    // A tab page is shown once its code is in; another page is on top, its code not yet there.
+    const top = topPage()
+    expect(top?.route === route && !!top.component, 'the code came too early').toBe(false)
 
     release()
     expect(await opened).toBe(true)

@@ -8,6 +8,7 @@ import { APPRAISAL_SORTS, parseRecord, textOf } from '@/common/appraisal'
 import { hallQuery, initialFilters, type HallFilters } from '@/components/tarnwisp/hallQuery'
 import { findRoute } from '@/pages'
 import { store } from '@/store'
+import { pduserId } from '@/common/tool/helpers'
 
 export type Call = [address: string, params?: RequestParams]
 type Query = Record<string, string>
@@ -59,6 +60,16 @@ export function placeCall(address: string, pageNum: number, pageSize: number): C
   return [store.circle_url + 'getDynamicByAddress', { address, userId: store.state.userId, pageNum, pageSize, sort: 1 }]
 }
 
+/** A page of one of the circles tab's feeds (`recommendDynamic`, `seeAttentionDynamic`). */
+export function feedCall(path: string, pageNum: number, pageSize: number): Call {
+  return [store.circle_url + path, { userId: store.state.userId, pageNum, pageSize }]
+}
+
+/** The circles the user follows, above the followed users' posts. */
+export function followedCirclesCall(): Call {
+  return [store.circle_url + 'seeAttentionSocialCircle', { userId: store.state.userId }]
+}
+
 /** The circle square's categories. */
 export function circleCategoriesCall(): Call {
   return [store.circle_url + 'getAllSocialCircleCategory']
@@ -104,6 +115,11 @@ const firstCalls: Record<string, (query: Query) => Call[]> = {
   'pages/mine/Collection': () => pages(COLLECTED_PAGES_AHEAD, (n) => collectedTestsCall(n, 10)),
   'pages/mine/myfans': () => pages(PEOPLE_PAGES_AHEAD, (n) => peopleCall('selectFanse', n, 10)),
   'pages/mine/myfollow': () => pages(PEOPLE_PAGES_AHEAD, (n) => peopleCall('selectAttUser', n, 10)),
+  // Logged in, the tab asks the followed users' posts and circles beside the recommended posts.
+  'pages/dynamic/circle': () => [
+    feedCall('recommendDynamic', 1, 10),
+    ...(pduserId() ? [feedCall('seeAttentionDynamic', 1, 10), followedCirclesCall()] : []),
+  ],
   'pages/dynamic/place': (q) => [placeCall(q.address ?? '', 1, 10)],
   'pages/circle/CircleSquare': () => [circleCategoriesCall()],
   'pages/tarnwisp/release/release': () => [taskClassesCall()],

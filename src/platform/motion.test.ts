@@ -151,6 +151,23 @@ describe('page motions', () => {
     expect([text(), log]).toEqual(['B', ['home unload', 'B load', 'B show']])
   })
 
+  it('builds a tab page its switch makes in steps: its frame, its content, then its hooks; a made one is shown at once', async () => {
+    await start()
+    await switchTab('pages/mine/mine')
+    await nextTick()
+    const text = () => document.querySelector('.qv-page[data-route="pages/mine/mine"] .qv-page__scroll')!.textContent
+    expect([text(), log]).toEqual(['', ['home hide']])
+    vi.advanceTimersToNextTimer()
+    await nextTick()
+    expect([text(), log]).toEqual(['mine', ['home hide']])
+    vi.advanceTimersToNextTimer()
+    expect(log).toEqual(['home hide', 'mine load', 'mine show'])
+    log.length = 0
+    await switchTab(ENTRY_ROUTE)
+    await switchTab('pages/mine/mine')
+    expect(log).toEqual(['mine hide', 'home show', 'home hide', 'mine show'])
+  })
+
   it('opens one page for two quick taps, and none moves when the platform says not to', async () => {
     await start(false)
     const first = navigateTo(A)

@@ -555,6 +555,8 @@ export async function switchTab(target: string): Promise<boolean> {
   if (!page) {
     const made = await makePage(route)
     if (!made) return false
+    // Shown at once in the tab's place: built in steps, as the page the app starts on.
+    made.inSteps = true
     page = made
   }
   const leaving = topPage()

@@ -35,6 +35,17 @@ export interface OpenOptions {
   setup?: (app: VueApp) => void
 }
 
+/**
+ * Waits for the top page's hooks to have run: a page built in steps (a tab page the switch made)
+ * runs them a few tasks after it is shown. Fake timers are moved on a millisecond at a time.
+ */
+export async function untilMounted(): Promise<void> {
+  for (let i = 0; i < 20 && topPage() && !topPage()!.mounted; i++) {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(1)
+    await flush(1)
+  }
+}
+
 /** Mounts the app and opens `route` on top of the entry page (or the entry page itself). */
 export async function openApp(route: string = ENTRY_ROUTE, opts: OpenOptions = {}): Promise<PageInstance> {
   unmountApp()
@@ -65,6 +76,7 @@ export async function openApp(route: string = ENTRY_ROUTE, opts: OpenOptions = {
     // A tab page is switched to, as its tab would; any other page opens on top.
     if (findRoute(route)?.tab) await switchTab(route)
     else await navigateTo({ url: route, query: opts.query })
+    await untilMounted()
     await flush()
   }
   if (opts.start) {
