@@ -11,6 +11,10 @@
 //    file; used by pages of several parts, one common file. A module only imports modules used
 //    by at least the pages that use it, so a part's file imports only its own and the common
 //    one, and the common file only itself: a page loads no other part's code;
+//  - of the hall's file, what the hall's first page (its task list) and the search results
+//    draw is a file of its own: those two are where a user enters the hall, and they then wait
+//    for some 10 KB of code rather than all the hall's task details, forms and progress views
+//    (some 47 KB) that its later pages share; those pages load both files at once;
 //  - a module one page alone uses stays with that page, and the libraries a few pages need (the
 //    cropper, the HTML sanitiser) and the region table stay files of their own.
 // A page's code is then its own file and the two or three shared files of its part, the first
@@ -41,18 +45,25 @@ export function groupOf(parts: ReadonlySet<string>): string {
   return top.size === 1 ? `part-${[...top][0]}` : 'shared'
 }
 
+/** The pages a user enters the hall by: their share of the hall's file is a file of its own. */
+const HALL_ENTRIES = ['tarnwisp/hall/hall', 'tarnwisp/takssearch/searchok']
+
 export function chunkGroups(): { plugin: Plugin; groups: CodeSplittingGroup[] } {
   /** The app's own modules (pages aside) and the parts whose pages use them. */
   const usedBy = new Map<string, Set<string>>()
+  /** The modules the hall's entry pages import, directly or not. */
+  const entryReach = new Set<string>()
   const plugin: Plugin = {
     name: 'quenvale:chunk-groups',
     apply: 'build',
     buildEnd() {
       usedBy.clear()
+      entryReach.clear()
       for (const id of this.getModuleIds()) {
         const route = pageFile.exec(id)?.[1]
         if (!route) continue
         const part = partOf(route.replace(/\\/g, '/'))
+        const entry = HALL_ENTRIES.includes(route.replace(/\\/g, '/'))
         const seen = new Set<string>()
         const stack = [...(this.getModuleInfo(id)?.importedIds ?? [])]
         while (stack.length) {
@@ -65,6 +76,7 @@ export function chunkGroups(): { plugin: Plugin; groups: CodeSplittingGroup[] } 
             let parts = usedBy.get(dep)
             if (!parts) usedBy.set(dep, (parts = new Set()))
             parts.add(part)
+            if (entry) entryReach.add(dep)
           }
           stack.push(...(this.getModuleInfo(dep)?.importedIds ?? []))
         }
@@ -78,7 +90,9 @@ export function chunkGroups(): { plugin: Plugin; groups: CodeSplittingGroup[] } 
     {
       name: (id) => {
         const parts = usedBy.get(id)
-        return parts ? groupOf(parts) : null
+        if (!parts) return null
+        const group = groupOf(parts)
+        return group === 'part-tarnwisp' && entryReach.has(id) ? 'part-tarnwisp-entry' : group
       },
       debugName: 'parts',
       priority: 4,
