@@ -88,8 +88,8 @@ describe('the tabs\' code', () => {
     await expect.poll(() => route(page)).toBe('pages/mine/mine')
     await page.locator('.qv-tabbar__item[data-tab="1"]').click()
     await expect.poll(() => route(page)).toBe('pages/dynamic/circle')
-    // 我的 loads the hall's code ahead in turn; nothing else is fetched.
-    expect(scripts.slice(before).filter((p) => !/\/assets\/(hall|part-tarnwisp)-[^/]*\.js$/.test(p))).toEqual([])
+    // 我的 loads the hall's and its task detail's code ahead in turn; nothing else is fetched.
+    expect(scripts.slice(before).filter((p) => !/\/assets\/(hall|hall_taskdetail|part-tarnwisp)-[^/]*\.js$/.test(p))).toEqual([])
     expect(errors).toEqual([])
   })
 })
