@@ -13,8 +13,8 @@
 //    one, and the common file only itself: a page loads no other part's code;
 //  - of the hall's file, what the hall's first page (its task list) and the search results
 //    draw is a file of its own: those two are where a user enters the hall, and they then wait
-//    for some 10 KB of code rather than all the hall's task details, forms and progress views
-//    (some 47 KB) that its later pages share; those pages load both files at once;
+//    for some 7 KB of code (gzipped) rather than the whole 27 KB with the task details, forms
+//    and progress views that its later pages share; those pages load both files at once;
 //  - a module one page alone uses stays with that page, and the libraries a few pages need (the
 //    cropper, the HTML sanitiser) and the region table stay files of their own.
 // A page's code is then its own file and the two or three shared files of its part, the first
