@@ -1,5 +1,5 @@
 // Browser implementations of the platform's services.
-import { allowMultipleToast, showToast, type ToastWrapperInstance } from 'vant'
+import type { ToastWrapperInstance } from 'vant'
 import { config } from './config'
 import type {
   DownloadRequest,
@@ -19,7 +19,7 @@ import { addLocalFile, lastSegment } from './files'
 import { updateStandIn } from './update'
 import { platformLayer } from './layers'
 import { dropMask, drawMask, maskTaps } from './loading-mask'
-import { motionLeft } from './stack'
+import { afterFirstScreen, motionLeft } from './stack'
 import { takeEarly } from './early'
 
 function bodyOf(text: string): unknown {
@@ -259,6 +259,17 @@ function cancelMask(): void {
 }
 
 let toasts: ToastWrapperInstance[] = []
+/** Toasts asked for while Vant's toast is still on its way: their close, should they be put away meanwhile. */
+const waiting = new Set<() => void>()
+let toastCode: Promise<typeof import('./toast-web')> | null = null
+function loadToast(): Promise<typeof import('./toast-web')> {
+  toastCode ??= import('./toast-web').catch((err: unknown) => {
+    // Asked again by the next toast: the network may be back.
+    toastCode = null
+    throw err
+  })
+  return toastCode
+}
 /** A transparent overlay that holds taps off the page, without locking the whole document. */
 const holdTaps = { overlay: true, overlayStyle: { background: 'transparent' }, closeOnClickOverlay: false }
 
@@ -276,7 +287,7 @@ async function reloadAt(address: string): Promise<boolean> {
 }
 
 export function installBrowserPlatform(): void {
-  allowMultipleToast(true)
+  afterFirstScreen(() => void loadToast().catch(() => undefined))
   const services: Services = {
     http: { request: httpRequest },
     storage: {
@@ -297,19 +308,34 @@ export function installBrowserPlatform(): void {
     location: { getLocation },
     ui: {
       toast({ title, icon = 'none', duration = 2000, mask = false }) {
-        const toast = showToast({
-          message: title,
-          type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
-          duration,
-          className: 'qv-toast',
-          zIndex: platformLayer(),
-          ...(mask ? holdTaps : {}),
-          onClose: () => void (toasts = toasts.filter((t) => t !== toast)),
-        })
-        toasts.push(toast)
-        return () => toast.close()
+        let toast: ToastWrapperInstance | null = null
+        let closed = false
+        const close = () => {
+          closed = true
+          waiting.delete(close)
+          toast?.close()
+        }
+        const show = ({ showToast }: typeof import('./toast-web')) => {
+          waiting.delete(close)
+          if (closed) return
+          const shown = showToast({
+            message: title,
+            type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
+            duration,
+            className: 'qv-toast',
+            zIndex: platformLayer(),
+            ...(mask ? holdTaps : {}),
+            onClose: () => void (toasts = toasts.filter((t) => t !== shown)),
+          })
+          toast = shown
+          toasts.push(shown)
+        }
+        waiting.add(close)
+        void loadToast().then(show, () => void waiting.delete(close))
+        return close
       },
       hideToast() {
+        for (const close of [...waiting]) close()
         for (const t of toasts.splice(0)) t.close()
       },
       showLoading(title) {
