@@ -26,6 +26,8 @@ export function loadPicturesAhead(urls: readonly string[]): void {
 export function loadIconFontAhead(): void {
   afterFirstScreen(() => {
     const fonts = typeof document === 'undefined' ? undefined : document.fonts
-    void fonts?.load('16px vant-icon').catch(() => undefined)
+    if (!fonts) return
+    // The font is fetched only once its stylesheet has declared it.
+    void import('./icon-font').then(() => fonts.load('16px vant-icon')).catch(() => undefined)
   })
 }

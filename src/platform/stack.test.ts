@@ -335,6 +335,9 @@ describe('loading a page ahead', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(fontLoad).not.toHaveBeenCalled()
     idle.shift()!()
+    // Once the icon's stylesheet, which declares the font, is in.
+    await import('./icon-font')
+    await vi.advanceTimersByTimeAsync(0)
     expect(fontLoad).toHaveBeenCalledWith('16px vant-icon')
     // A font that cannot be fetched is left for the first icon to ask again.
     await vi.runAllTimersAsync()
