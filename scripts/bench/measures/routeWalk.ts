@@ -284,6 +284,14 @@ async function atHome(phone: Phone, timeout: number): Promise<boolean> {
   }
 }
 
+/** Answers "是" to the leave question of the page on top; false when it asks none. */
+async function leaveForm(phone: Phone): Promise<boolean> {
+  const yes = phone.page.locator('.qv-page:not([aria-hidden="true"]) .uni-popup-dialog__button--right:visible', { hasText: '是' })
+  if (!(await yes.count())) return false
+  await yes.first().click()
+  return true
+}
+
 async function start(phone: Phone, appURL: string): Promise<void> {
   await phone.page.goto(appURL, { waitUntil: 'commit' })
   await phone.page.waitForSelector('.qv-acard__title', { timeout: 60_000 })
@@ -365,7 +373,11 @@ export const routeWalk: Measure = {
         await phone.page.waitForTimeout(300)
         if (isTab) await phone.page.evaluate((e) => (location.hash = `#/${e}`), ENTRY)
         else await phone.page.evaluate(() => history.back())
-        if (!(await atHome(phone, 3000))) await start(phone, ctx.appURL)
+        // A form that asks before it is left ("是否取消此次编辑？") is left as its user leaves it.
+        if (!(await atHome(phone, 1500)) && !((await leaveForm(phone)) && (await atHome(phone, 3000)))) {
+          if (process.env.BENCH_VERBOSE) console.log(`    ${route} did not go back: the app is started again`)
+          await start(phone, ctx.appURL)
+        }
         // Its calls and drawing after the figure (the rest of a list, a countdown) end before the next.
         await phone.page.waitForTimeout(400)
       }

@@ -1,0 +1,29 @@
+// Vant's icon, drawn as Vant draws it (an <i> of the icon font's classes, its size and colour;
+// a picture when the name is an address) but without a component instance: Vant's wraps each
+// icon in a badge component, so an icon was two components to set up, and a page's title bars,
+// tab bars, rows and cards hold dozens of them. Pages import it in the place of Vant's (the same
+// props, but for the badge and dot, which no page gives an icon).
+import { createVNode as h, type FunctionalComponent } from 'vue'
+import 'vant/es/icon/index.css'
+
+export interface GlyphProps {
+  name?: string
+  size?: number | string
+  color?: string
+  tag?: string
+}
+
+const unit = (v: number | string | undefined) => (v === undefined || v === '' ? undefined : /^-?\d+(\.\d+)?$/.test(String(v)) ? `${v}px` : String(v))
+
+const Glyph: FunctionalComponent<GlyphProps> = (props, { slots }) => {
+  const image = !!props.name?.includes('/')
+  return h(
+    props.tag || 'i',
+    { class: ['van-icon', image ? '' : `van-icon-${props.name}`], style: { color: props.color, fontSize: unit(props.size) } },
+    [slots.default?.(), image ? h('img', { class: 'van-icon__image', src: props.name }) : null],
+  )
+}
+Glyph.props = ['name', 'size', 'color', 'tag']
+Glyph.displayName = 'van-icon'
+
+export default Glyph
