@@ -3,14 +3,14 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { regionTable } from './scripts/region/plugin.ts'
 import { vantStyles } from './scripts/vant-styles.ts'
-import { eagerEntry } from './scripts/eager-entry.ts'
+import { eagerCompile } from './scripts/eager-compile.ts'
 import { chunkGroups } from './scripts/chunk-groups.ts'
 
 const chunks = chunkGroups()
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), vantStyles(), regionTable(), eagerEntry(), chunks.plugin],
+  plugins: [vue(), vantStyles(), regionTable(), eagerCompile(), chunks.plugin],
   // Every component, ours and Vant's, is written with `setup`: Vue's options API (data, methods,
   // option hooks) is left out of the build.
   define: { __VUE_OPTIONS_API__: 'false' },

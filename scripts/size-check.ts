@@ -1,11 +1,11 @@
 // The first screen's scripts and styles, gzipped, against their budget: everything the app
 // loads before it can draw its entry page (see first-screen.ts). Every other page is loaded on
-// demand. Run after the build; fails when over budget, or when the start-up script has lost the
-// engine's compile hint in front (see eager-entry.ts: the app would still work, only start slower).
-import { readFileSync } from 'node:fs'
+// demand. Run after the build; fails when over budget, or when a script has lost the engine's
+// compile hint in front (see eager-compile.ts: the app would still work, only slower).
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { entryPageFile, firstScreenFiles, gzipSize } from './first-screen'
-import { EAGER_HINT } from './eager-entry'
+import { EAGER_HINT } from './eager-compile'
 
 const BUDGET = 100 * 1024
 const root = join(import.meta.dirname, '..')
@@ -24,8 +24,10 @@ if (!scripts.length) {
   console.error('no entry script found in dist/index.html')
   process.exit(1)
 }
-if (!readFileSync(join(dist, scripts[0]), 'utf8').startsWith(EAGER_HINT)) {
-  console.error(`${scripts[0]} does not begin with the compile hint ${EAGER_HINT.trim()}`)
+const unhinted = readdirSync(join(dist, 'assets'))
+  .filter((f) => f.endsWith('.js') && !readFileSync(join(dist, 'assets', f), 'utf8').startsWith(EAGER_HINT))
+if (unhinted.length) {
+  console.error(`${unhinted.join(', ')}: not begun with the compile hint ${EAGER_HINT.trim()}`)
   process.exit(1)
 }
 if (total > BUDGET) {
