@@ -1,6 +1,6 @@
 // A trace of a page as the benchmark's phone opens it, to find what a long task runs:
 //   npx tsx scripts/bench/profile.ts [address] [--dist DIR] [--wait-for SELECTOR]
-//                                    [--scroll SELECTOR [--seconds N] [--up]] [--user ID] [--light]
+//                                    [--scroll SELECTOR [--seconds N] [--up]] [--user ID] [--light [--compiles]]
 // The address is a page address of the app ("#/pages/tarnwisp/hall/hall"), the entry page by
 // default. Prints each task of the page's main thread over 50 ms with what it spent its time on
 // (script run and compiled, styles, layout, paint), and keeps the trace as .tmp/bench-trace.json
@@ -12,6 +12,7 @@
 // as the walk of every page does (the trace covers that opening only).
 // --light keeps the trace alone, without the CPU profile, whose sampling makes every task longer
 // (the tasks' timeline is then as the benchmark meets it; the functions are not told).
+// --compiles (with --light) also records the engine's compiling and parsing of functions.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
@@ -42,6 +43,7 @@ const flag = (name: string) => (args.includes(name) ? (args.splice(args.indexOf(
 const up = flag('--up')
 const fromHome = flag('--from-home')
 const light = flag('--light')
+const compiles = flag('--compiles')
 const address = args[0] ?? ''
 
 interface ProfileNode {
@@ -112,7 +114,7 @@ async function main(): Promise<void> {
       await phone.cdp.send('Profiler.start')
     }
     await browser.startTracing(phone.page, {
-      categories: light ? ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] : ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', 'loading'],
+      categories: light ? ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', ...(compiles ? ['disabled-by-default-v8.compile'] : [])] : ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', 'loading'],
     })
   }
   if (user) {
