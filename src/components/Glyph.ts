@@ -2,7 +2,8 @@
 // a picture when the name is an address) but without a component instance: Vant's wraps each
 // icon in a badge component, so an icon was two components to set up, and a page's title bars,
 // tab bars, rows and cards hold dozens of them. Pages import it in the place of Vant's (the same
-// props, but for the badge and dot, which no page gives an icon).
+// props, but for the badge and dot, which no page gives an icon). It leaves out the badge's
+// wrapper class, whose rules are the icon's own.
 import { createVNode as h, type FunctionalComponent } from 'vue'
 import 'vant/es/icon/index.css'
 
