@@ -86,17 +86,13 @@ export function pageDrawn(page: object | null): void {
   for (const v of views) if (v.page === page && v.pending) look(v)
 }
 
-// The area is looked at once a frame has been drawn, in a task after it, when its layout is
-// the one just drawn: read inside the frame's callbacks, its height lays out there and then the
-// rows the other callbacks of the frame draw are laid out again (on the circles tab, its first
-// posts laid out twice in the one frame).
 const frame = (fn: () => void) =>
-  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(fn, 0)) : setTimeout(fn, 16)
+  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(fn) : setTimeout(fn, 16)
 
 function look(v: ListView): void {
   if (v.settling) return
   v.settling = true
-  // Measured after a frame, not in the task that drew the rows: reading the area's height there
+  // Measured in a frame, not in the task that drew the rows: reading the area's height there
   // would lay the new rows out inside that task, making one long stretch of the two.
   void nextTick(() => frame(() => settle(v, 0, -1)))
 }
