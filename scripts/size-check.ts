@@ -27,7 +27,7 @@ if (!scripts.length) {
 const unhinted = readdirSync(join(dist, 'assets'))
   .filter((f) => f.endsWith('.js') && !readFileSync(join(dist, 'assets', f), 'utf8').startsWith(EAGER_HINT))
 if (unhinted.length) {
-  console.error(`${unhinted.join(', ')}: not begun with the compile hint ${EAGER_HINT.trim()}`)
+  console.error(`${unhinted.join(', ')}: does not begin with the compile hint ${EAGER_HINT.trim()}`)
   process.exit(1)
 }
 if (total > BUDGET) {

@@ -5,6 +5,7 @@
 // props, but for the badge and dot, which no page gives an icon). It leaves out the badge's
 // wrapper class, whose rules are the icon's own.
 import { createVNode as h, type FunctionalComponent } from 'vue'
+import { addUnit } from 'vant/es/utils'
 import 'vant/es/icon/index.css'
 
 export interface GlyphProps {
@@ -14,13 +15,11 @@ export interface GlyphProps {
   tag?: string
 }
 
-const unit = (v: number | string | undefined) => (v === undefined || v === '' ? undefined : /^-?\d+(\.\d+)?$/.test(String(v)) ? `${v}px` : String(v))
-
 const Glyph: FunctionalComponent<GlyphProps> = (props, { slots }) => {
   const image = !!props.name?.includes('/')
   return h(
     props.tag || 'i',
-    { class: ['van-icon', image ? '' : `van-icon-${props.name}`], style: { color: props.color, fontSize: unit(props.size) } },
+    { class: ['van-icon', image ? '' : `van-icon-${props.name}`], style: { color: props.color, fontSize: addUnit(props.size) } },
     [slots.default?.(), image ? h('img', { class: 'van-icon__image', src: props.name }) : null],
   )
 }

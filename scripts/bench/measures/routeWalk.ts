@@ -373,8 +373,11 @@ export const routeWalk: Measure = {
         await phone.page.waitForTimeout(300)
         if (isTab) await phone.page.evaluate((e) => (location.hash = `#/${e}`), ENTRY)
         else await phone.page.evaluate(() => history.back())
-        // A form that asks before it is left ("是否取消此次编辑？") is left as its user leaves it.
-        if (!(await atHome(phone, 1500)) && !((await leaveForm(phone)) && (await atHome(phone, 3000)))) {
+        // A form that asks before it is left ("是否取消此次编辑？") is left as its user leaves it;
+        // any other page has its 3 s to go back, as before.
+        let home = await atHome(phone, 1500)
+        if (!home) home = await atHome(phone, (await leaveForm(phone)) ? 3000 : 1500)
+        if (!home) {
           if (process.env.BENCH_VERBOSE) console.log(`    ${route} did not go back: the app is started again`)
           await start(phone, ctx.appURL)
         }
