@@ -14,12 +14,12 @@ const rows = (from: number, to: number): Row[] => Array.from({ length: to - from
 const host = (render: () => VNode) => defineComponent({ setup: () => render })
 
 /** Mounts a list whose rows count how often each is drawn; the list is the returned ref. */
-function mountList(first: Row[], blockSize = 10, keep?: number) {
+function mountList(first: Row[], blockSize = 10, keep?: number, firstRows?: number) {
   const list = shallowRef(first)
   const drawn = new Map<number, number>()
   const Host = host(() =>
     h('div', { class: 'area', style: 'overflow-y: auto' }, [
-      h(BlockList as never, { items: list.value, blockSize, keep }, {
+      h(BlockList as never, { items: list.value, blockSize, keep, firstRows }, {
         default: ({ item, index }: { item: Row; index: number }) => {
           drawn.set(item.n, (drawn.get(item.n) ?? 0) + 1)
           return [h('p', { class: 'row', 'data-index': index }, String(item.n))]
@@ -126,15 +126,17 @@ describe('blocks away from the view', () => {
   let laidOut = true
   /** Frames asked for and not yet run. */
   let frames: FrameRequestCallback[] = []
-  /** Runs the frames asked for so far (those they ask for wait for the next call). */
+  /** Lets the task after the list's run: it sets its observer up then. */
+  const nextTask = () => new Promise((r) => setTimeout(r, 0))
+  /** Runs the frames asked for so far (those they ask for wait for the next call), then the task
+   *  after them, in which the list adds rows. */
   const nextFrame = async () => {
     const now = frames
     frames = []
     for (const f of now) f(0)
+    await nextTask()
     await nextTick()
   }
-  /** Lets the task after the list's run: it sets its observer up then. */
-  const nextTask = () => new Promise((r) => setTimeout(r, 0))
   /** A list mounted and past the task after its own. */
   const mounted = async (...args: Parameters<typeof mountList>) => {
     const m = mountList(...args)
@@ -355,6 +357,27 @@ describe('blocks away from the view', () => {
     await nextTick()
     expect(hidden.shown()).toHaveLength(10)
     hidden.w.unmount()
+  })
+
+  it('draws as many first rows as it is told, and adds the next ones in the task after a frame, not in the frame', async () => {
+    laidOut = true
+    const { w, list, shown } = await mounted([], 10, undefined, 2)
+    list.value = rows(0, 10)
+    await nextTick()
+    expect(shown()).toEqual([0, 1])
+    // The frame lays out what is there; the rows it asks for come in the task after it.
+    frames.splice(0).forEach((f) => f(0))
+    await nextTick()
+    expect(shown()).toEqual([0, 1])
+    await nextTask()
+    await nextTick()
+    expect(shown()).toEqual([0, 1, 2, 3])
+    // Gone before its task: nothing is drawn into a list that has left the page.
+    frames.splice(0).forEach((f) => f(0))
+    w.unmount()
+    await nextTask()
+    await allFrames()
+    expect(frames).toEqual([])
   })
 
   it('draws a list made with its rows on a page in view four rows at once, the rest over frames; under another page, all at once', async () => {

@@ -39,6 +39,8 @@ describe('the circles tab, logged out', () => {
     expect($('.circle-tab__tab--follow')).toBeNull()
     expect($('.circle-tab__add')).toBeNull()
     expect($('.dynamic-card__more')).toBeNull()
+    // The first page is drawn two posts at once, the rest a few a frame.
+    await flush()
     expect(shown()).toEqual(ids(100, 10))
   })
 
