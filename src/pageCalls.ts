@@ -19,6 +19,32 @@ export function testDetailCall(query: Query): Call {
   return [store.eva_url + 'selectAppraisalDetail', { appraiseId: record ? textOf(record.id) : '', userId: store.state.userId }]
 }
 
+/** A page of the comments on one test. */
+export function testCommentsCall(appraisalId: string, pageNum: number, pageSize: number): Call {
+  return [store.eva_url + 'selectAllComment', { appraiselId: appraisalId, pageNum, pageSize }]
+}
+
+/** A page of the notices of one kind (1 comments, 2 likes, 3 forwards, 4 system). */
+export function noticesCall(kind: number, pageNum: number, pageSize: number): Call {
+  return [store.chat_url + 'seeCircleInform', { userId: store.state.userId, type: kind, pageNum, pageSize }]
+}
+
+/** The hall's transaction reminders: fifteen a page. */
+export const REMINDERS_PAGE = 15
+
+/** A page of the hall's transaction reminders. */
+export function remindersCall(pageNum: number, pageSize: number): Call {
+  return [store.url + 'chat/chat/getAllDealInform', { userId: store.state.userId, pageNum, pageSize, type: 1 }]
+}
+
+/** Ten members fill two rows of a circle's member grid: the second page is asked with the first. */
+export const MEMBERS_PAGES_AHEAD = 1
+
+/** A page of a circle's members. */
+export function circleMembersCall(circleId: string, pageNum: number, pageSize: number): Call {
+  return [store.circle_url + 'seeCircleMember', { circleId, userId: store.state.userId, pageNum, pageSize }]
+}
+
 /** A page of a list of tests (`selectAppraisalByCate`, …) in this order (`APPRAISAL_SORTS`). */
 export function testsCall(path: string, params: RequestParams, sort: number, pageNum: number, pageSize: number): Call {
   return [store.eva_url + path, { ...params, sort, pageNum, pageSize }]
@@ -109,6 +135,16 @@ const firstCalls: Record<string, (query: Query) => Call[]> = {
   'pages/category/category': (q) => [
     testsCall('selectAppraisalByCate', { categorie: q.select || FIRST_CATEGORY }, APPRAISAL_SORTS[0].value, 1, 10),
   ],
+  'pages/evaluate/evaluate': (q) => {
+    const id = textOf(parseRecord(q.data)?.id)
+    return id ? [testCommentsCall(id, 1, 10)] : []
+  },
+  'pages/message/comment': () => [noticesCall(1, 1, 10)],
+  'pages/message/give_thumbs_up': () => [noticesCall(2, 1, 10)],
+  'pages/message/forward': () => [noticesCall(3, 1, 10)],
+  'pages/message/notice': () => [noticesCall(4, 1, 10)],
+  'pages/tarnwisp/message/msgremind': () => [remindersCall(1, REMINDERS_PAGE)],
+  'pages/circle/CircleMember': (q) => (q.id ? pages(MEMBERS_PAGES_AHEAD, (n) => circleMembersCall(textOf(q.id), n, 10)) : []),
   'pages/mine/userdetails': () => [userHomeCall(store.state.userId, store.state.userId)],
   'pages/mine/othersdetails': (q) => [userHomeCall(q.Id ?? '', store.state.userId)],
   'pages/mine/mine_dynamic': () => [postsCall('selectPerInDynamic', { userId: store.state.userId }, 1, 10)],
