@@ -58,6 +58,11 @@ export function collectedTestsCall(pageNum: number, pageSize: number): Call {
   return [store.eva_url + 'myAppCollect', { userId: store.state.userId, pageNum, pageSize }]
 }
 
+/** The last real-name certification of `certifyId`, as both halves' result pages show it. */
+export function certResultCall(certifyId: string): Call {
+  return [store.url + 'person/person/realCertLast', { userId: store.state.userId, certifyId }]
+}
+
 /** The user's balance and earnings in the hall. */
 export function walletCall(): Call {
   return [store.url + 'person/person/userMoney', { userId: store.state.userId }]
@@ -96,6 +101,11 @@ export function followedCirclesCall(): Call {
   return [store.circle_url + 'seeAttentionSocialCircle', { userId: store.state.userId }]
 }
 
+/** A group's members whose names hold `search` ("" for all). */
+export function groupMembersCall(groupId: string, search: string): Call {
+  return [store.circle_url + 'seeChatsRoomMember', { chatsRoomId: groupId, search }]
+}
+
 /** The circle square's categories. */
 export function circleCategoriesCall(): Call {
   return [store.circle_url + 'getAllSocialCircleCategory']
@@ -114,6 +124,11 @@ export function taskEditCall(id: string): Call {
 /** A task as its employee sees it: its path under the task backend's address, and the query. */
 export function employeeTaskPath(demandId: string): [path: string, params: RequestParams] {
   return ['demand/demand/reDemandIdDetail', { userId: store.state.userId, demandId }]
+}
+
+/** A task as its employer sees it: its path under the task backend's address, and the query. */
+export function employerTaskPath(demandId: string): [path: string, params: RequestParams] {
+  return ['demand/demand/seDemandDetail', { demandId }]
 }
 
 /** A page of the hall's open tasks with these filters and search text. */
@@ -145,6 +160,8 @@ const firstCalls: Record<string, (query: Query) => Call[]> = {
   'pages/message/notice': () => [noticesCall(4, 1, 10)],
   'pages/tarnwisp/message/msgremind': () => [remindersCall(1, REMINDERS_PAGE)],
   'pages/circle/CircleMember': (q) => (q.id ? pages(MEMBERS_PAGES_AHEAD, (n) => circleMembersCall(textOf(q.id), n, 10)) : []),
+  'pages/mine/face_ok': (q) => [certResultCall(q.certifyId ?? '')],
+  'pages/tarnwisp/mine/realname_ok': (q) => [certResultCall(q.certifyId ?? '')],
   'pages/mine/userdetails': () => [userHomeCall(store.state.userId, store.state.userId)],
   'pages/mine/othersdetails': (q) => [userHomeCall(q.Id ?? '', store.state.userId)],
   'pages/mine/mine_dynamic': () => [postsCall('selectPerInDynamic', { userId: store.state.userId }, 1, 10)],
@@ -158,6 +175,8 @@ const firstCalls: Record<string, (query: Query) => Call[]> = {
   ],
   'pages/dynamic/place': (q) => [placeCall(q.address ?? '', 1, 10)],
   'pages/circle/CircleSquare': () => [circleCategoriesCall()],
+  'pages/message/GroupMembers': (q) => groupMembersCalls(q),
+  'pages/message/GroupMembers_people': (q) => groupMembersCalls(q),
   'pages/tarnwisp/release/release': () => [taskClassesCall()],
   'pages/tarnwisp/mine/myassets': () => [walletCall()],
   'pages/tarnwisp/release/updatetask': (q) => [taskClassesCall(), taskEditCall(q.id ?? '')],
@@ -165,11 +184,27 @@ const firstCalls: Record<string, (query: Query) => Call[]> = {
     taskClassesCall(),
     hallPageCall(0, HALL_SEARCH_FIRST_PAGE, typeof q.search === 'string' ? q.search : '', initialFilters()),
   ],
+  'pages/tarnwisp/taskdetail/myrelease_detail': (q) => employerTaskCalls(q),
+  'pages/tarnwisp/taskdetail/myrelease_conductdetail': (q) => employerTaskCalls(q),
   'pages/tarnwisp/taskdetail/mytask_detail': (q) => {
     if (!q.demandId) return []
     const [path, params] = employeeTaskPath(q.demandId)
     return [[store.url + path, params]]
   },
+}
+
+/** A member list asks every member of the group its query hands over. */
+function groupMembersCalls(q: Query): Call[] {
+  const id = textOf(parseRecord(q.data)?.id)
+  return id ? [groupMembersCall(id, '')] : []
+}
+
+/** The employer's task detail asks its task when the list handed over an id. */
+function employerTaskCalls(q: Query): Call[] {
+  const demandId = textOf(parseRecord(q.data)?.demandId)
+  if (!demandId) return []
+  const [path, params] = employerTaskPath(demandId)
+  return [[store.url + path, params]]
 }
 
 /** A list's first page and the `ahead` pages it asks with it. */

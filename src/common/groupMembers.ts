@@ -7,7 +7,7 @@ import { shallowRef, type ShallowRef } from 'vue'
 import { tool } from '@/common/tool'
 import { useLetterBuckets, type LetterBuckets, type LetterRow } from '@/common/letterBuckets'
 import { idText, parseRoomRecord, type RoomRecord } from '@/common/chatRoom'
-import { store } from '@/store'
+import { groupMembersCall } from '@/pageCalls'
 import { getSystemInfo, onLoad, onShow } from '@/platform'
 
 export interface ChatsRoomMember extends LetterRow {
@@ -43,7 +43,7 @@ export interface GroupMembers extends LetterBuckets<ChatsRoomMember> {
 export function useGroupMembers(groupId: () => string): GroupMembers {
   const owner = shallowRef<GroupOwner | null>(null)
   const lb = useLetterBuckets<ChatsRoomMember>({
-    fetch: (search) => tool.requestGet(store.circle_url + 'seeChatsRoomMember', { chatsRoomId: groupId(), search }),
+    fetch: (search) => tool.requestGet(...groupMembersCall(groupId(), search)),
     ownerOf: (reply) => ownerOf(reply.groupOwner)?.id,
     onReply: (reply) => {
       owner.value = ownerOf(reply.groupOwner)

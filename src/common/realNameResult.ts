@@ -6,7 +6,7 @@
 import { ref } from 'vue'
 import { tool } from '@/common/tool'
 import { UserRecordRefresh } from '@/common/user'
-import { store } from '@/store'
+import { certResultCall } from '@/pageCalls'
 import { hideLoading, onLoad, showLoading } from '@/platform'
 
 export type CertResultState = 'waiting' | 'unanswered' | 'success' | 'failure'
@@ -16,10 +16,7 @@ export function useCertResult() {
   const content = ref('')
   onLoad(async (query) => {
     showLoading('正在加载...')
-    const res = await tool.requestGet(store.url + 'person/person/realCertLast', {
-      userId: store.state.userId,
-      certifyId: query.certifyId ?? '',
-    })
+    const res = await tool.requestGet(...certResultCall(query.certifyId ?? ''))
     hideLoading()
     const reply = tool.replyOf(res)
     if (!reply) {
