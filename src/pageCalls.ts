@@ -4,11 +4,12 @@
 // takes the reply. Each page builds that request with the same function as its entry here, so
 // the two ask alike.
 import { requestAhead, type RequestParams } from '@/common/tool/request'
-import { APPRAISAL_SORTS, parseRecord, textOf } from '@/common/appraisal'
+import { APPRAISAL_SORTS, parseRecord, textOf, type Rec } from '@/common/appraisal'
 import { hallQuery, initialFilters, type HallFilters } from '@/components/tarnwisp/hallQuery'
 import { findRoute } from '@/pages'
 import { store } from '@/store'
 import { pduserId } from '@/common/tool/helpers'
+import type { TaskSide } from '@/common/taskCards'
 
 export type Call = [address: string, params?: RequestParams]
 type Query = Record<string, string>
@@ -63,6 +64,17 @@ export function certResultCall(certifyId: string): Call {
   return [store.url + 'person/person/realCertLast', { userId: store.state.userId, certifyId }]
 }
 
+/** A member's file in the hall (profile, résumé and finished works). */
+export function personFileCall(userId: string): Call {
+  return [store.url + 'person/person/seePersonDocument', { userId }]
+}
+
+/** A page of the member's tasks on one side with one status (`type`, from 1). */
+export function memberTasksCall(side: TaskSide, type: number, pageNum: number, pageSize: number): Call {
+  const path = side === 'employee' ? 'demand/demand/reAllDemand' : 'demand/demand/seAllDemand'
+  return [store.url + path, { userId: store.state.userId, type, pageNum, pageSize }]
+}
+
 /** The user's balance and earnings in the hall. */
 export function walletCall(): Call {
   return [store.url + 'person/person/userMoney', { userId: store.state.userId }]
@@ -104,6 +116,32 @@ export function followedCirclesCall(): Call {
 /** A group's members whose names hold `search` ("" for all). */
 export function groupMembersCall(groupId: string, search: string): Call {
   return [store.circle_url + 'seeChatsRoomMember', { chatsRoomId: groupId, search }]
+}
+
+/** A circle's own record. */
+export function circleCall(circleId: string | number): Call {
+  return [store.circle_url + 'seeSocialCircle', { circleId, userId: store.state.userId }]
+}
+
+/** A page of a circle's posts in one order (1 newest first, as the page opens; 2 the hottest). */
+export function circlePostsCall(circleId: string | number, pageNum: number, pageSize: number, sort: 1 | 2): Call {
+  return [store.circle_url + 'seeSocialCircleDynamic', { circleId, userId: store.state.userId, pageNum, pageSize, sort }]
+}
+
+/** A page of the replies to one comment. */
+export function commentRepliesCall(commentId: string | number, pageNum: number, pageSize: number): Call {
+  return [store.circle_url + 'seeDynamiCommentDetail', { userId: store.state.userId, commentId, pageNum, pageSize }]
+}
+
+/** Question `n` of a test, one a page. */
+export function testQuestionCall(appraisalId: string, n: number): Call {
+  return [store.eva_url + 'getAppraisalTopic', { appraisalId, pageNum: n, pageSize: 1 }]
+}
+
+/** The first question the answer page shows: the one after those its record says were answered. */
+export function firstQuestionOf(record: Rec | null): number {
+  const done = record?.alreadyDo
+  return typeof done === 'string' ? done.split(',').filter((k) => k !== '').length || 1 : 1
 }
 
 /** The circle square's categories. */
@@ -175,6 +213,24 @@ const firstCalls: Record<string, (query: Query) => Call[]> = {
   ],
   'pages/dynamic/place': (q) => [placeCall(q.address ?? '', 1, 10)],
   'pages/circle/CircleSquare': () => [circleCategoriesCall()],
+  'pages/circle/Lookcircle': (q) => {
+    const id = textOf(parseRecord(q.data)?.id)
+    return id ? [circleCall(id), circlePostsCall(id, 1, 10, 1)] : []
+  },
+  'pages/dynamic/commentDetails': (q) => {
+    const id = textOf(parseRecord(q.data)?.commentId)
+    return id ? [commentRepliesCall(id, 1, 10)] : []
+  },
+  'pages/evaluationdetaile/answer': (q) => {
+    const record = parseRecord(q.data)
+    const id = textOf(record?.id)
+    return id ? [testQuestionCall(id, firstQuestionOf(record))] : []
+  },
+  'pages/tarnwisp/message/PersonalFiles': (q) => (q.id ? [personFileCall(q.id)] : []),
+  'pages/tarnwisp/mine/archives': () => (store.state.userId ? [personFileCall(store.state.userId)] : []),
+  // The list pages count their pages from 0.
+  'pages/tarnwisp/mytask/mytask': () => [memberTasksCall('employee', 1, 0, 10)],
+  'pages/tarnwisp/myrelease/myrelease': () => [memberTasksCall('employer', 1, 0, 10)],
   'pages/message/GroupMembers': (q) => groupMembersCalls(q),
   'pages/message/GroupMembers_people': (q) => groupMembersCalls(q),
   'pages/tarnwisp/release/release': () => [taskClassesCall()],

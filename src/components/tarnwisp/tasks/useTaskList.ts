@@ -17,7 +17,7 @@ import { usePagedList, type PagedList } from '@/common/pagedList'
 import { readTaskItem, STATUS_TABS, type CardPlace, type TaskItem, type TaskSide } from '@/common/taskCards'
 import { taskChangeReader } from '@/common/taskChanges'
 import { tool } from '@/common/tool'
-import { store } from '@/store'
+import { memberTasksCall } from '@/pageCalls'
 import { hideLoading, showLoading } from '@/platform'
 
 export function useTaskList(place: CardPlace, firstSide: TaskSide = 'employee') {
@@ -43,16 +43,10 @@ export function useTaskList(place: CardPlace, firstSide: TaskSide = 'employee') 
       return kept
     },
     async fetch(pageNum, pageSize) {
-      const path = side.value === 'employee' ? 'demand/demand/reAllDemand' : 'demand/demand/seAllDemand'
       masks++
       showLoading('正在加载...')
       try {
-        return await tool.requestGet(store.url + path, {
-          userId: store.state.userId,
-          type: taskstatusindex.value + 1,
-          pageNum,
-          pageSize,
-        })
+        return await tool.requestGet(...memberTasksCall(side.value, taskstatusindex.value + 1, pageNum, pageSize))
       } finally {
         if (--masks === 0) hideLoading()
       }
