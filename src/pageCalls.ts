@@ -75,6 +75,26 @@ export function memberTasksCall(side: TaskSide, type: number, pageNum: number, p
   return [store.url + path, { userId: store.state.userId, type, pageNum, pageSize }]
 }
 
+/** The account the user withdraws to. */
+export function payoutAccountCall(): Call {
+  return [store.url + 'person/person/getZwAccount', { userId: store.state.userId }]
+}
+
+/** The avatars the system offers. */
+export function systemPhotosCall(): Call {
+  return [store.url + 'person/person/getSysPhoto']
+}
+
+/** The user's notice switches (chat and system notices). */
+export function noticeSettingsCall(): Call {
+  return [store.url + 'person/person/seeInformSet', { userId: store.state.userId }]
+}
+
+/** A page of the tests the user has taken, by tab (`type`, from 1), with a keyword or none. */
+export function myTestsCall(type: number, pageNum: number, pageSize: number, keyword?: string): Call {
+  return [store.eva_url + 'myAppraisl', { userId: store.state.userId, type, pageNum, pageSize, keyword }]
+}
+
 /** The user's balance and earnings in the hall. */
 export function walletCall(): Call {
   return [store.url + 'person/person/userMoney', { userId: store.state.userId }]
@@ -203,6 +223,13 @@ const firstCalls: Record<string, (query: Query) => Call[]> = {
   'pages/mine/userdetails': () => [userHomeCall(store.state.userId, store.state.userId)],
   'pages/mine/othersdetails': (q) => [userHomeCall(q.Id ?? '', store.state.userId)],
   'pages/mine/mine_dynamic': () => [postsCall('selectPerInDynamic', { userId: store.state.userId }, 1, 10)],
+  'pages/mine/mine_fabulous': () => [postsCall('myLike', { userId: store.state.userId }, 1, 10)],
+  'pages/mine/updataphoto': () => [systemPhotosCall()],
+  'pages/tarnwisp/mine/updataphoto': () => [systemPhotosCall()],
+  'pages/mine/notice': () => [noticeSettingsCall()],
+  'pages/myassessment/myassessment': () => [myTestsCall(1, 1, 10)],
+  'pages/tarnwisp/mine/withdrawal': () => [payoutAccountCall()],
+  'pages/tarnwisp/mine/accountbinding': () => [payoutAccountCall()],
   'pages/mine/Collection': () => pages(COLLECTED_PAGES_AHEAD, (n) => collectedTestsCall(n, 10)),
   'pages/mine/myfans': () => pages(PEOPLE_PAGES_AHEAD, (n) => peopleCall('selectFanse', n, 10)),
   'pages/mine/myfollow': () => pages(PEOPLE_PAGES_AHEAD, (n) => peopleCall('selectAttUser', n, 10)),
