@@ -126,4 +126,38 @@ describe('the task hall as a new user finds it', () => {
     await top(page, '.hall-tabbar__publish').click()
     await expect.poll(() => route(page)).toBe('pages/login/login')
   })
+
+  it('brings a letter of the city index to the top, draws its cities and those the list scrolls to, and picks one', async () => {
+    const { page, errors } = await phone('city', { storage: { UserInfo: { id: 10001, nickname: '林小满' } } })
+    await openAt(page, '#/pages/tarnwisp/hall/hall')
+    await expect.poll(() => route(page)).toBe('pages/tarnwisp/hall/hall')
+    await top(page, '.hall-home__city').click()
+    await expect.poll(() => route(page)).toBe('pages/tarnwisp/hall/location')
+    const scroller = top(page, '.city-page__scroll')
+    /** The cities drawn under a letter, and how far its anchor is below the list's top. */
+    const letter = (l: string) =>
+      scroller.evaluate((el, l) => {
+        const a = el.querySelector<HTMLElement>(`.city-anchor[data-anchor="${l}"]`)!
+        const rows = [...a.nextElementSibling!.querySelectorAll('.city-row')].map((r) => r.textContent!.trim())
+        return { rows, below: Math.round(a.getBoundingClientRect().top - el.getBoundingClientRect().top) }
+      }, l)
+    await expect.poll(async () => (await letter('A')).rows.length).toBeGreaterThan(0)
+    expect((await letter('Z')).rows).toEqual([])
+
+    await top(page, '.city-index__letter[data-index="S"]').click()
+    await expect.poll(async () => (await letter('S')).below).toBe(0)
+    await expect.poll(async () => (await letter('S')).rows).toContain('深圳')
+    await expect(top(page, '.city-row').filter({ hasText: /^深圳$/ }).isVisible()).resolves.toBe(true)
+    // A letter without cities leaves the list where it is.
+    await top(page, '.city-index__letter[data-index="V"]').click()
+    await page.waitForTimeout(100)
+    expect((await letter('S')).below).toBe(0)
+
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect.poll(async () => (await letter('Z')).rows).toContain('郑州')
+    await top(page, '.city-row').filter({ hasText: /^郑州$/ }).click()
+    await expect.poll(() => route(page)).toBe('pages/tarnwisp/hall/hall')
+    expect((await state(page)).location).toEqual({ longitude: '113.625351', latitude: '34.746303', address: '郑州' })
+    expect(errors).toEqual([])
+  })
 })

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $, byText, click, flush, openApp, topText } from '@/test/harness'
 import { fake, type FakeReply } from '@/test/fake-platform'
 import { getCurrentPages } from '@/platform/stack'
@@ -67,20 +67,86 @@ describe('city chooser: what it offers', () => {
 
   it('has the title "#" and all 27 letters in its bar; letters without cities scroll nowhere', async () => {
     await openApp(CITY)
-    const letters = texts('.van-index-bar__index')
+    const letters = texts('.city-index__letter')
     expect(letters).toEqual(['#', ...CityIndex.map((g) => g.letter)])
     expect(texts('.city-anchor')).not.toContain('I')
     for (const letter of ['I', 'O', 'U', 'V', '*']) await click(byText(letter)!)
     expect(texts('.city-anchor')).toEqual(CityIndex.filter((g) => g.data.length).map((g) => g.letter))
   })
 
-  it('draws every index row under its letter, the last letters a moment after the first, and a late row picks as any other', async () => {
+})
+
+describe('city chooser: the index rows', () => {
+  /** The rows drawn under each letter with cities, by letter. */
+  const rowsByLetter = () =>
+    Object.fromEntries(
+      [...document.querySelectorAll<HTMLElement>('.qv-page:not([aria-hidden="true"]) .city-anchor')].map((a) => [
+        a.dataset.anchor,
+        [...(a.nextElementSibling?.querySelectorAll('.city-row--index') ?? [])].map((e) => e.textContent?.trim()),
+      ]),
+    )
+  const withCities = CityIndex.filter((g) => g.data.length)
+
+  let watchers: FakeObserver[] = []
+  class FakeObserver {
+    targets = new Set<Element>()
+    constructor(public callback: IntersectionObserverCallback) {
+      watchers.push(this)
+    }
+    observe(el: Element) {
+      this.targets.add(el)
+    }
+    unobserve(el: Element) {
+      this.targets.delete(el)
+    }
+    disconnect() {
+      this.targets.clear()
+    }
+  }
+  /** Tells the page which letters' groups are near the view now, as a scroll would. */
+  async function near(...letters: string[]): Promise<void> {
+    for (const w of watchers) {
+      const entries = [...w.targets].map(
+        (el) => ({ target: el, isIntersecting: letters.includes((el.previousElementSibling as HTMLElement).dataset.anchor!) }) as unknown as IntersectionObserverEntry,
+      )
+      w.callback(entries, w as unknown as IntersectionObserver)
+    }
+    await flush()
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    watchers = []
+  })
+
+  it('makes the rows of the first letters with the page, and those of another letter once it comes near the view', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
     await openApp(CITY)
     await flush()
-    const rows = [...document.querySelectorAll('.qv-page:not([aria-hidden="true"]) .city-group')].map((g) =>
-      [...g.querySelectorAll('.city-row--index')].map((e) => e.textContent?.trim()),
-    )
-    expect(rows).toEqual(CityIndex.filter((g) => g.data.length).map((g) => [...g.data]))
+    const first = rowsByLetter()
+    expect(first.A).toEqual([...withCities[0].data])
+    expect(first.Z).toEqual([])
+    // A letter not drawn yet keeps the height its rows will take, so its anchor stands in its place.
+    const z = document.querySelector<HTMLElement>('.city-anchor[data-anchor="Z"]')!.nextElementSibling as HTMLElement
+    expect(z.style.height).toBe(`${withCities.at(-1)!.data.length * 45}px`)
+
+    await near('S', 'T')
+    const later = rowsByLetter()
+    expect(later.S).toEqual([...withCities.find((g) => g.letter === 'S')!.data])
+    expect(later.T).toHaveLength(withCities.find((g) => g.letter === 'T')!.data.length)
+    expect(later.Z).toEqual([])
+    // Drawn letters stay drawn when they leave the view again.
+    await near('Z')
+    expect(rowsByLetter().S).toHaveLength(later.S.length)
+    await click(byText('郑州')!)
+    expect(fake.requests(GEO).map((r) => r.query.address)).toEqual(['郑州'])
+  })
+
+  it("without an observer draws every letter's rows a moment after the page opens, and a late row picks as any other", async () => {
+    vi.stubGlobal('IntersectionObserver', undefined)
+    await openApp(CITY)
+    await flush()
+    expect(Object.values(rowsByLetter())).toEqual(withCities.map((g) => [...g.data]))
     await click(byText('郑州')!)
     expect(fake.requests(GEO).map((r) => r.query.address)).toEqual(['郑州'])
   })
