@@ -10,6 +10,7 @@ import { appHide, appLaunch, appShow } from './app'
 import { appBackground, appForeground } from './platform/stack'
 import { startFromAddress } from './platform/history'
 import { onAppBackground, onAppForeground } from './platform/lifecycle'
+import { nextTask } from './platform/tasks'
 // The entry page travels inside the start-up script and stylesheet: every start opens it first,
 // so its code is there with the entry's rather than a chain of requests behind it.
 import './pages/evaluation/EvaluationHomePage.vue'
@@ -19,10 +20,10 @@ const app = createApp(App)
 installGlobals(app)
 // The app's view is mounted, and then its entry page drawn, each in a task of its own after the
 // start-up script's: on a slow phone the three together hold the main thread for one long stretch.
-setTimeout(() => {
+nextTask(() => {
   app.mount('#app')
   appLaunch()
-  setTimeout(() => void startFromAddress(appShow).then(() => appForeground()))
+  nextTask(() => void startFromAddress(appShow).then(() => appForeground()))
 })
 onAppForeground(() => {
   void appShow()

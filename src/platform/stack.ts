@@ -65,8 +65,10 @@ export class PageInstance {
   scrollEl: HTMLElement | null = null
   /** How the page came in, played in reverse when it closes. */
   motion: MotionKind = 'slide'
-  /** Built in steps by its host though it does not move in: the page the app starts on. */
+  /** Built in steps by its host though it does not move in: the page the app starts on, a tab's first showing. */
   inSteps = false
+  /** The page the app starts on: its steps go ahead of the browser's own background work. */
+  startsApp = false
   /** What waits for this page to be on top again (see `whenOnTop`). */
   private waiting: (() => void)[] = []
   /**
@@ -531,6 +533,7 @@ async function launch(target: Target, inSteps: boolean): Promise<boolean> {
   const page = await makePage(target)
   if (!page) return false
   page.inSteps = inSteps
+  page.startsApp = inSteps
   for (const p of [...state.stack].reverse()) unloadPage(p)
   for (const t of state.tabs) unloadPage(t)
   state.stack = [page]
