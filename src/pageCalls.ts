@@ -133,8 +133,13 @@ export function followedCirclesCall(): Call {
   return [store.circle_url + 'seeAttentionSocialCircle', { userId: store.state.userId }]
 }
 
-/** A group's members whose names hold `search` ("" for all). */
-export function groupMembersCall(groupId: string, search: string): Call {
+/** A group's own record. */
+export function groupCall(groupId: string): Call {
+  return [store.circle_url + 'seeChatsRoom', { chatsRoomId: groupId }]
+}
+
+/** A group's members whose names hold `search` ("" for all; none asked, as the settings ask). */
+export function groupMembersCall(groupId: string, search?: string): Call {
   return [store.circle_url + 'seeChatsRoomMember', { chatsRoomId: groupId, search }]
 }
 
@@ -162,6 +167,26 @@ export function testQuestionCall(appraisalId: string, n: number): Call {
 export function firstQuestionOf(record: Rec | null): number {
   const done = record?.alreadyDo
   return typeof done === 'string' ? done.split(',').filter((k) => k !== '').length || 1 : 1
+}
+
+/** The member's place as the hall's lists send it (`lng`, `lat`), read from the store now. */
+export function placeParams(): { lng: string; lat: string } {
+  const loc = (store.state.location || {}) as { longitude?: unknown; latitude?: unknown }
+  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+  return { lng: text(loc.longitude), lat: text(loc.latitude) }
+}
+
+/** A page of one of the member's task lists near a place (`seeMyCollect`, `seeMyBroHis`). */
+export function placeListCall(path: string, pageNum: number, pageSize: number, place: { lng: string; lat: string }): Call {
+  return [store.url + path, { userId: store.state.userId, pageNum, pageSize, ...place }]
+}
+
+/** The member's earnings in the hall: fifteen a page. */
+export const BILLS_PAGE = 15
+
+/** A page of the member's earnings. */
+export function billsCall(pageNum: number, pageSize: number): Call {
+  return [store.url + 'person/person/demandEarnings', { userId: store.state.userId, pageNum, pageSize }]
 }
 
 /** The circle square's categories. */
@@ -240,6 +265,14 @@ const firstCalls: Record<string, (query: Query) => Call[]> = {
   ],
   'pages/dynamic/place': (q) => [placeCall(q.address ?? '', 1, 10)],
   'pages/circle/CircleSquare': () => [circleCategoriesCall()],
+  'pages/circle/Addcircle': () => [circleCategoriesCall()],
+  'pages/circle/circledata': (q) => {
+    const id = textOf(parseRecord(q.data)?.id)
+    return id ? [circleCall(id)] : []
+  },
+  'pages/tarnwisp/mine/mycollection': () => [placeListCall('person/person/seeMyCollect', 1, 10, placeParams())],
+  'pages/tarnwisp/mine/mybrowse': () => [placeListCall('person/person/seeMyBroHis', 1, 10, placeParams())],
+  'pages/tarnwisp/mine/billlist': () => [billsCall(1, BILLS_PAGE)],
   'pages/circle/Lookcircle': (q) => {
     const id = textOf(parseRecord(q.data)?.id)
     return id ? [circleCall(id), circlePostsCall(id, 1, 10, 1)] : []
@@ -258,6 +291,14 @@ const firstCalls: Record<string, (query: Query) => Call[]> = {
   // The list pages count their pages from 0.
   'pages/tarnwisp/mytask/mytask': () => [memberTasksCall('employee', 1, 0, 10)],
   'pages/tarnwisp/myrelease/myrelease': () => [memberTasksCall('employer', 1, 0, 10)],
+  'pages/message/Groupdetails': (q) => {
+    const id = textOf(parseRecord(q.data)?.id)
+    return id ? [groupCall(id)] : []
+  },
+  'pages/message/GroupChatsetting': (q) => {
+    const id = textOf(parseRecord(q.data)?.id)
+    return id ? [groupCall(id), groupMembersCall(id)] : []
+  },
   'pages/message/GroupMembers': (q) => groupMembersCalls(q),
   'pages/message/GroupMembers_people': (q) => groupMembersCalls(q),
   'pages/tarnwisp/release/release': () => [taskClassesCall()],

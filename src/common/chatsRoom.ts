@@ -6,6 +6,7 @@ import { textOf } from './appraisal'
 import { isRecord } from './circles'
 import { store } from '@/store'
 import { navigateTo } from '@/platform'
+import { groupCall } from '@/pageCalls'
 
 export interface ChatsRoom {
   id?: string | number
@@ -47,7 +48,7 @@ export function ownsGroup(room: ChatsRoom): boolean {
 
 /** One group and its owner, or null when the reply is not a group (code other than 200, bad body, no answer). */
 export async function seeChatsRoom(id: unknown): Promise<{ room: ChatsRoom; owner: GroupOwner | null } | null> {
-  const res = await tool.requestGet(store.circle_url + 'seeChatsRoom', { chatsRoomId: textOf(id) })
+  const res = await tool.requestGet(...groupCall(textOf(id)))
   const reply = tool.replyOf(res)
   if (!tool.codeIs(reply, 200) || !isRecord(reply!.data)) return null
   const owner = (reply as { groupOwner?: unknown }).groupOwner

@@ -7,6 +7,7 @@ import { tool } from '@/common/tool'
 import { store } from '@/store'
 import { hideLoading, showLoading } from '@/platform'
 import type { HttpResult } from '@/platform/services'
+import { placeListCall, placeParams } from '@/pageCalls'
 
 export interface CollectedTask {
   id: string
@@ -83,18 +84,14 @@ export function useCollectManage(rows: Ref<readonly CollectedTask[]>) {
 
 export type CollectManage = ReturnType<typeof useCollectManage>
 
-/** The member's place as the lists send it (`lng`, `lat`), read from the store at the call. */
-export function placeParams(): { lng: string; lat: string } {
-  const loc = (store.state.location || {}) as { longitude?: unknown; latitude?: unknown }
-  return { lng: text(loc.longitude), lat: text(loc.latitude) }
-}
+export { placeParams }
 
 /** A page of a list of the member's tasks near their place, under the mask "正在加载...". */
 export function maskedPage(path: string): (pageNum: number, pageSize: number) => Promise<HttpResult> {
   const place = placeParams()
   return async (pageNum, pageSize) => {
     showLoading('正在加载...')
-    const res = await tool.requestGet(store.url + path, { userId: store.state.userId, pageNum, pageSize, ...place })
+    const res = await tool.requestGet(...placeListCall(path, pageNum, pageSize, place))
     hideLoading()
     return res
   }
