@@ -4,7 +4,6 @@
 // loaded later are chosen too. Turning the mode off keeps the choices.
 import { ref, type Ref } from 'vue'
 import { tool } from '@/common/tool'
-import { store } from '@/store'
 import { hideLoading, showLoading } from '@/platform'
 import type { HttpResult } from '@/platform/services'
 import { placeListCall, placeParams } from '@/pageCalls'
