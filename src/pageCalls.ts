@@ -75,6 +75,12 @@ export function memberTasksCall(side: TaskSide, type: number, pageNum: number, p
   return [store.url + path, { userId: store.state.userId, type, pageNum, pageSize }]
 }
 
+/** A page of the member's tasks on one side whose title holds `search`. */
+export function memberTaskSearchCall(side: TaskSide, search: string, pageNum: number, pageSize: number): Call {
+  const path = side === 'employer' ? 'demand/demand/searchSeDemand' : 'demand/demand/searchReDemand'
+  return [store.url + path, { userId: store.state.userId, pageNum, pageSize, search }]
+}
+
 /** The account the user withdraws to. */
 export function payoutAccountCall(): Call {
   return [store.url + 'person/person/getZwAccount', { userId: store.state.userId }]
@@ -291,6 +297,9 @@ const firstCalls: Record<string, (query: Query) => Call[]> = {
   // The list pages count their pages from 0.
   'pages/tarnwisp/mytask/mytask': () => [memberTasksCall('employee', 1, 0, 10)],
   'pages/tarnwisp/myrelease/myrelease': () => [memberTasksCall('employer', 1, 0, 10)],
+  // The search results ask nothing without a text.
+  'pages/tarnwisp/takssearch/tran_searchok': (q) =>
+    typeof q.search === 'string' && q.search !== '' ? [memberTaskSearchCall(q.status === '1' ? 'employer' : 'employee', q.search, 1, 10)] : [],
   'pages/message/Groupdetails': (q) => {
     const id = textOf(parseRecord(q.data)?.id)
     return id ? [groupCall(id)] : []
