@@ -220,6 +220,11 @@ export function employerTaskPath(demandId: string): [path: string, params: Reque
   return ['demand/demand/seDemandDetail', { demandId }]
 }
 
+/** A task opened from the member's collections or browsing history: its path and query. */
+export function collectedTaskPath(demandId: string): [path: string, params: RequestParams] {
+  return ['person/person/demandDetail', { userId: store.state.userId, demandId }]
+}
+
 /** A page of the hall's open tasks with these filters and search text. */
 export function hallPageCall(pageNum: number, pageSize: number, search: string, filters: HallFilters): Call {
   const location = store.state.location as { longitude?: unknown; latitude?: unknown }
@@ -319,6 +324,8 @@ const firstCalls: Record<string, (query: Query) => Call[]> = {
   ],
   'pages/tarnwisp/taskdetail/myrelease_detail': (q) => employerTaskCalls(q),
   'pages/tarnwisp/taskdetail/myrelease_conductdetail': (q) => employerTaskCalls(q),
+  'pages/tarnwisp/mine/coll_detail': (q) => collectedTaskCalls(q),
+  'pages/tarnwisp/mine/brow_detail': (q) => collectedTaskCalls(q),
   'pages/tarnwisp/taskdetail/mytask_detail': (q) => {
     if (!q.demandId) return []
     const [path, params] = employeeTaskPath(q.demandId)
@@ -337,6 +344,14 @@ function employerTaskCalls(q: Query): Call[] {
   const demandId = textOf(parseRecord(q.data)?.demandId)
   if (!demandId) return []
   const [path, params] = employerTaskPath(demandId)
+  return [[store.url + path, params]]
+}
+
+/** A collected or browsed task asks its task when the list handed over an id. */
+function collectedTaskCalls(q: Query): Call[] {
+  const demandId = textOf(parseRecord(q.data)?.demandId).trim()
+  if (!demandId) return []
+  const [path, params] = collectedTaskPath(demandId)
   return [[store.url + path, params]]
 }
 
