@@ -225,6 +225,21 @@ export function collectedTaskPath(demandId: string): [path: string, params: Requ
   return ['person/person/demandDetail', { userId: store.state.userId, demandId }]
 }
 
+/** The employer's review of a finished task. */
+export function taskReviewCall(demandId: string): Call {
+  return [store.url + 'demand/demand/seEvaluate', { demandId }]
+}
+
+/** The applications to one of the employer's tasks. */
+export function applicationsCall(demandId: string): Call {
+  return [store.url + 'demand/demand/seAllDeliver', { demandId }]
+}
+
+/** The user's friends whose names hold `search` ("" for all). */
+export function friendsCall(search: string): Call {
+  return [store.circle_url + 'getAllFriend', { userId: store.state.userId, search }]
+}
+
 /** A page of the hall's open tasks with these filters and search text. */
 export function hallPageCall(pageNum: number, pageSize: number, search: string, filters: HallFilters): Call {
   const location = store.state.location as { longitude?: unknown; latitude?: unknown }
@@ -324,6 +339,9 @@ const firstCalls: Record<string, (query: Query) => Call[]> = {
   ],
   'pages/tarnwisp/taskdetail/myrelease_detail': (q) => employerTaskCalls(q),
   'pages/tarnwisp/taskdetail/myrelease_conductdetail': (q) => employerTaskCalls(q),
+  'pages/tarnwisp/myrelease/evaluatelist': (q) => [taskReviewCall((q.demandId ?? '').trim())],
+  'pages/tarnwisp/myrelease/applyuser': (q) => [applicationsCall((q.demandId ?? '').trim())],
+  'pages/message/contacts': () => [friendsCall('')],
   'pages/tarnwisp/mine/coll_detail': (q) => collectedTaskCalls(q),
   'pages/tarnwisp/mine/brow_detail': (q) => collectedTaskCalls(q),
   'pages/tarnwisp/taskdetail/mytask_detail': (q) => {
