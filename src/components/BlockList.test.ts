@@ -4,6 +4,7 @@ import { defineComponent, h, nextTick, reactive, shallowRef, type VNode } from '
 import BlockList from './BlockList.vue'
 import { PAGE_KEY } from '@/platform/hooks'
 import { openApp, unmountApp } from '@/test/harness'
+import { FakeIntersectionObserver } from '@/test/fake-intersection'
 
 interface Row {
   n: number
@@ -98,22 +99,10 @@ describe('a long list drawn in blocks', () => {
 
 describe('blocks away from the view', () => {
   let observers: FakeObserver[] = []
-  class FakeObserver {
-    targets = new Set<Element>()
-    constructor(
-      public callback: IntersectionObserverCallback,
-      public options: IntersectionObserverInit,
-    ) {
+  class FakeObserver extends FakeIntersectionObserver {
+    constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+      super(callback, options)
       observers.push(this)
-    }
-    observe(el: Element) {
-      this.targets.add(el)
-    }
-    unobserve(el: Element) {
-      this.targets.delete(el)
-    }
-    disconnect() {
-      this.targets.clear()
     }
     /** Tells the list which of its blocks (by place) are near the view. */
     report(boxes: HTMLElement[], near: (i: number) => boolean) {

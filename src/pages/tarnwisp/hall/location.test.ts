@@ -4,6 +4,7 @@ import { fake, type FakeReply } from '@/test/fake-platform'
 import { getCurrentPages } from '@/platform/stack'
 import { store } from '@/store'
 import { CityIndex } from './cityIndex'
+import { FakeIntersectionObserver } from '@/test/fake-intersection'
 
 const CITY = 'pages/tarnwisp/hall/location'
 const GEO = 'mapservice/v3/geocode/geo'
@@ -88,29 +89,15 @@ describe('city chooser: the index rows', () => {
   const withCities = CityIndex.filter((g) => g.data.length)
 
   let watchers: FakeObserver[] = []
-  class FakeObserver {
-    targets = new Set<Element>()
-    constructor(public callback: IntersectionObserverCallback) {
+  class FakeObserver extends FakeIntersectionObserver {
+    constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+      super(callback, options)
       watchers.push(this)
-    }
-    observe(el: Element) {
-      this.targets.add(el)
-    }
-    unobserve(el: Element) {
-      this.targets.delete(el)
-    }
-    disconnect() {
-      this.targets.clear()
     }
   }
   /** Tells the page which letters' groups are near the view now, as a scroll would. */
   async function near(...letters: string[]): Promise<void> {
-    for (const w of watchers) {
-      const entries = [...w.targets].map(
-        (el) => ({ target: el, isIntersecting: letters.includes((el.previousElementSibling as HTMLElement).dataset.anchor!) }) as unknown as IntersectionObserverEntry,
-      )
-      w.callback(entries, w as unknown as IntersectionObserver)
-    }
+    for (const w of watchers) w.tell((el) => letters.includes((el.previousElementSibling as HTMLElement).dataset.anchor!))
     await flush()
   }
 
