@@ -94,6 +94,43 @@ export async function openAt(p: Page, address = ''): Promise<void> {
 /** The element of the page on top. */
 export const topPage = '.qv-page:not([aria-hidden="true"])'
 
+/** How many rows the first shown list on the top page holds, drawn or not: a list draws only the
+ *  rows within a screen or so of its view until it is scrolled. */
+export async function listLength(p: Page): Promise<number> {
+  return Number(await p.locator(`${topPage} .qv-blocks:visible`).first().getAttribute('data-rows'))
+}
+
+/**
+ * The texts of `textSel` in each row (`rowSel`, told apart by its `key` attribute) of the shown
+ * list on the top page, as a user scrolling down through it meets them: its scroll area moves down
+ * half a screen at a time until every row it holds has been seen, stopping short of the end, which
+ * would ask for the next page.
+ */
+export async function readDown(p: Page, rowSel: string, key: string, textSel: string): Promise<string[]> {
+  return p.evaluate(
+    async ({ top, rowSel, key, textSel }) => {
+      const list = [...document.querySelectorAll<HTMLElement>(`${top} .qv-blocks`)].find((el) => el.offsetHeight > 0)
+      if (!list) return []
+      let area: HTMLElement | null = list.parentElement
+      while (area && !/auto|scroll/.test(getComputedStyle(area).overflowY)) area = area.parentElement
+      if (!area) return []
+      const seen = new Map<string, string>()
+      const total = Number(list.dataset.rows)
+      for (let i = 0; i < 100; i++) {
+        await new Promise((r) => setTimeout(r, 300))
+        for (const row of list.querySelectorAll<HTMLElement>(rowSel)) {
+          seen.set(row.getAttribute(key) ?? '', row.querySelector(textSel)?.textContent?.trim() ?? '')
+        }
+        const end = area.scrollHeight - area.clientHeight - 60
+        if (seen.size >= total || area.scrollTop >= end) break
+        area.scrollTop = Math.min(end, area.scrollTop + area.clientHeight / 2)
+      }
+      return [...seen.values()]
+    },
+    { top: topPage, rowSel, key, textSel },
+  )
+}
+
 /** Logs in on the login page by phone and password, as a user would, and waits for the first tab. */
 export async function logInByPassword(p: Page, phoneNumber: string, password = 'demo1234!'): Promise<void> {
   await openAt(p, '#/pages/login/login')

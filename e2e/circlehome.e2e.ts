@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, logInByPassword, openCircles, phonesPerTest, png, resetBackend, topPage, useBrowser } from './browser'
+import { baseURL, listLength, logInByPassword, openCircles, phonesPerTest, png, resetBackend, topPage, useBrowser } from './browser'
 
 useBrowser()
 beforeEach(resetBackend)
@@ -114,7 +114,8 @@ describe('sharing, places and complaints as a new user meets them', () => {
     await card(page, 3030).locator('.post-tag--place').click()
     await expect.poll(() => route(page)).toBe('pages/dynamic/place')
     await expect.poll(() => top(page, '.place-page__label').textContent()).toBe('杭州')
-    await expect.poll(() => top(page, '.dynamic-card').count()).toBe(10)
+    await expect.poll(() => listLength(page)).toBe(10)
+    expect(await top(page, '.dynamic-card').count()).toBeGreaterThan(0)
     expect(await top(page, '.post-tag--place').count()).toBe(0)
     await shot(page, 'place')
     await page.goBack()

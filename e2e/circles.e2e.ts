@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { logInByPassword, openAt, openCircles, phonesPerTest, resetBackend, topPage, useBrowser } from './browser'
+import { listLength, logInByPassword, openAt, openCircles, phonesPerTest, readDown, resetBackend, topPage, useBrowser } from './browser'
 
 useBrowser()
 beforeEach(resetBackend)
@@ -105,8 +105,9 @@ describe('the circles tab as a new user meets it', () => {
     await top(page, '.circle-tab__recsheet [data-key="blockUser"]').click()
     await page.locator('.van-toast:has-text("设置成功")').waitFor()
     await expect.poll(() => card(page, 3028).count()).toBe(0)
-    await expect.poll(() => top(page, '.dynamic-card').count()).toBe(10)
-    const names = await top(page, '.dynamic-card__name').allTextContents()
+    await expect.poll(() => listLength(page)).toBe(10)
+    const names = await readDown(page, '.dynamic-card', 'data-id', '.dynamic-card__name')
+    expect(names).toHaveLength(10)
     expect(names).not.toContain('吴言')
     await shot(page, 'circles-blocked')
     expect(errors).toEqual([])

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, openAt, phone as newPhone, resetBackend, topPage, useBrowser } from './browser'
+import { baseURL, listLength, openAt, phone as newPhone, resetBackend, topPage, useBrowser } from './browser'
 
 useBrowser()
 beforeEach(resetBackend)
@@ -49,15 +49,15 @@ describe('notices, join approvals, contacts and the message search as a user mee
     // Comments: two pages, then an answer starts the list again.
     await top(page, '.message-card__label:text-is("评论")').click()
     await expect.poll(() => route(page)).toBe('pages/message/comment')
-    await expect.poll(() => top(page, '.qv-notice').count()).toBe(10)
+    await expect.poll(() => listLength(page)).toBe(10)
     await toBottom(page)
-    await expect.poll(() => top(page, '.qv-notice').count()).toBeGreaterThan(10)
+    await expect.poll(() => listLength(page)).toBeGreaterThan(10)
     const first = top(page, '.qv-notice').first()
     const answered = (await api('chat/chat/seeCircleInform', { userId: 10001, type: 1, pageNum: 1, pageSize: 10 })).data[0]
     await first.locator('.qv-notice__reply').click()
     await page.locator('.qv-noticereply__input').fill('谢谢你的喜欢！')
     await page.locator('.qv-noticereply__send').click()
-    await expect.poll(() => top(page, '.qv-notice').count()).toBe(10)
+    await expect.poll(() => listLength(page)).toBe(10)
     await expect.poll(() => page.locator('.qv-noticereply__input').isVisible()).toBe(false)
     const thread = await api('socialcircle/socialcircle/seeDynamiCommentDetail', { commentId: answered.commentId, userId: 10001, pageNum: 1, pageSize: 50 })
     expect(JSON.stringify(thread.data)).toContain('谢谢你的喜欢！')

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { openAt, phone, resetBackend, useBrowser } from './browser'
+import { listLength, openAt, phone, resetBackend, useBrowser } from './browser'
 import { button, card, names, route, settled, tab, toast, top, transactions } from './tasks'
 
 useBrowser()
@@ -11,7 +11,7 @@ describe('the transactions tab, from both sides of a task', () => {
     const b = boss.page
     await transactions(b, '13800000001', '我的发布')
     const first = await names(b)
-    expect(first).toHaveLength(10)
+    expect(await listLength(b)).toBe(10)
 
     // Revoking the first published task, through the dialog.
     const gone = first[0]
@@ -23,7 +23,7 @@ describe('the transactions tab, from both sides of a task', () => {
     // The long tab goes on to page two at the bottom.
     await top(b, '.task-cardlist').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await settled(b)
-    await expect.poll(async () => (await names(b)).length).toBe(12)
+    await expect.poll(() => listLength(b)).toBe(12)
 
     // A delay of the maintenance period, a year past its end.
     await tab(b, '维护中')

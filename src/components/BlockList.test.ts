@@ -391,6 +391,62 @@ describe('blocks away from the view', () => {
     unmountApp()
   })
 
+  describe('rows far below the view', () => {
+    // An area 800 px high at the top of the window, rows of 400 px, scrolled by `scrolled`.
+    let scrolled = 0
+    const rect = (top: number, height: number) => ({ top, bottom: top + height, height, left: 0, right: 375, width: 375 }) as DOMRect
+    beforeEach(() => {
+      scrolled = 0
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+        if (this.classList.contains('area')) return rect(0, 800)
+        if (this.classList.contains('row')) return rect(Number(this.dataset.index) * 400 - scrolled, 400)
+        const first = this.querySelector<HTMLElement>('.row')
+        return rect(first ? Number(first.dataset.index) * 400 - scrolled : 0, 0)
+      })
+    })
+    const scrollTo = async (w: ReturnType<typeof mountList>['w'], top: number) => {
+      scrolled = top
+      w.find('.area').element.dispatchEvent(new Event('scroll'))
+      await allFrames()
+    }
+
+    it('waits once the rows drawn reach a screen below the view, keeping room for the rest, and goes on as a scroll brings them near', async () => {
+      const { w, list, shown, boxes } = await mounted([], 10, undefined, 2)
+      list.value = rows(0, 10)
+      await nextTick()
+      await allFrames()
+      // Rows 0-5 end at 2,400 px, past the screen below the view (1,600): the rest wait, the
+      // block keeping room for ten rows of their average height.
+      expect(shown()).toEqual(rows(0, 6).map((r) => r.n))
+      expect(frames).toEqual([])
+      expect(boxes()[0].style.minHeight).toBe('4000px')
+      await scrollTo(w, 500)
+      expect(shown()).toEqual(rows(0, 6).map((r) => r.n))
+      // Drawn rows now ending within a screen of the view: two more, then they wait again.
+      await scrollTo(w, 900)
+      expect(shown()).toEqual(rows(0, 8).map((r) => r.n))
+      await scrollTo(w, 3000)
+      expect(shown()).toEqual(rows(0, 10).map((r) => r.n))
+      expect(boxes()[0].style.minHeight).toBe('')
+      w.unmount()
+    })
+
+    it('keeps room for the rows of a next page that fill a waiting block', async () => {
+      const { w, list, shown, boxes } = await mounted([], 20, undefined, 2)
+      list.value = rows(0, 10)
+      await nextTick()
+      await allFrames()
+      expect(shown()).toHaveLength(6)
+      observers[0].report(boxes(), () => true)
+      list.value = [...list.value, ...rows(10, 15)]
+      await nextTick()
+      await allFrames()
+      expect(shown()).toHaveLength(6)
+      expect(boxes()[0].style.minHeight).toBe('6000px')
+      w.unmount()
+    })
+  })
+
   it('once on screen, still draws rows put in front at once (the screen below is kept in place by their height)', async () => {
     const { w, list, boxes, shown } = await mounted(rows(100, 110))
     observers[0].report(boxes(), () => true)
