@@ -9,6 +9,7 @@ import { hallQuery, initialFilters, type HallFilters } from '@/components/tarnwi
 import { findRoute } from '@/pages'
 import { store } from '@/store'
 import { pduserId } from '@/common/tool/helpers'
+import { idText, parseRoomRecord, roomInfo } from '@/common/roomRecord'
 import type { TaskSide } from '@/common/taskCards'
 
 export type Call = [address: string, params?: RequestParams]
@@ -329,6 +330,12 @@ const firstCalls: Record<string, (query: Query) => Call[]> = {
     return id ? [groupCall(id), groupMembersCall(id)] : []
   },
   'pages/message/GroupMembers': (q) => groupMembersCalls(q),
+  // The one-to-one room's more page: the other user's home, read off the room's record.
+  'pages/message/Single_chatmore': (q) => {
+    const record = parseRoomRecord(q.data)
+    const peer = record ? idText(roomInfo(record, 'single').peer) : ''
+    return peer ? [userHomeCall(peer, store.state.userId)] : []
+  },
   'pages/message/GroupMembers_people': (q) => groupMembersCalls(q),
   'pages/tarnwisp/release/release': () => [taskClassesCall()],
   'pages/tarnwisp/mine/myassets': () => [walletCall()],
