@@ -212,6 +212,37 @@ describe('a chat after more than a page, in order, and across a lost connection'
     expect(await shown(zhou)).toEqual(await history(ZHOU, LIN))
   })
 
+  it('a room whose code comes late shows what the peer sent while it was on its way, once', async () => {
+    const lin = await loggedIn('lin', '13800000001')
+    const zhou = await loggedIn('zhou', '13800000002')
+    const rooms = (await api('chat/chat/getAllChatRoomCircle', { userId: LIN })).data as Record<string, unknown>[]
+    const roomId = rooms.find((r) => r.type === 1 && String(r.receiveId) === String(ZHOU))!.id
+    await zhou.locator('.qv-tabbar__item[data-tab="2"]').click()
+    await top(zhou, '.message-room').filter({ has: zhou.locator('.message-room__name:text-is("林小满")') }).locator('.message-room__row').click()
+    await expect.poll(() => route(zhou)).toBe('pages/message/Single_chat')
+    // 林小满's phone gets the room's code a second and a half after she taps the room: its first
+    // page is asked at the tap, and 周远航 writes after the server has read it.
+    const pageAsked = lin.waitForRequest((r) => r.url().includes('getAllChatRecordCircle'))
+    await lin.route('**/assets/Single_chat-*.js', async (r) => {
+      await new Promise((done) => setTimeout(done, 1500))
+      await r.continue()
+    })
+    await lin.locator('.qv-tabbar__item[data-tab="2"]').click()
+    await top(lin, '.message-room').filter({ has: lin.locator('.message-room__name:text-is("周远航")') }).locator('.message-room__row').click()
+    await (await pageAsked).response()
+    await send(zhou, '你先看这个')
+    await expect.poll(() => route(lin)).toBe('pages/message/Single_chat')
+    await expect.poll(() => top(lin, '.chat-bubble__text').last().textContent()).toBe('你先看这个')
+    const history = await served(
+      LIN,
+      async (n) => (await api('chat/chat/getAllChatRecordCircle', { userId: LIN, roomId, type: 1, pageNum: n, pageSize: 10 })).data as Record<string, unknown>[],
+      (r) => Number(r.msgType),
+    )
+    await lin.waitForTimeout(300)
+    // The server's newest page and the message after it, each once, in order.
+    expect(await shown(lin)).toEqual(history.slice(-11))
+  })
+
   it('a history that does not fill the screen still takes the pull for the next older page', async () => {
     const lin = await loggedIn('lin', '13800000001')
     const asked: string[] = []

@@ -1,13 +1,13 @@
 // Pages that send their first calls as they are opened: the calls leave while the page's code is
 // still on its way, and once it has come the page's own requests take every one of them, so
 // nothing is asked twice and nothing sent ahead is left unused.
-import { describe, expect, it, onTestFinished } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { findRoute } from '@/pages'
 import { routesWithFirstCalls } from '@/pageCalls'
 import { aheadLeft } from '@/common/tool/request'
 import { navigateTo, switchTab, topPage } from '@/platform/stack'
 import { fake } from '@/test/fake-platform'
-import { flush, openApp } from '@/test/harness'
+import { flush, holdCode, openApp } from '@/test/harness'
 import { sampleQueries } from '@/test/sample-queries'
 
 const user = { id: 10001, nickname: '林小满', phone: '13800000001', isAuthentication: 1, isStudent: 0 }
@@ -15,17 +15,6 @@ const queries: Record<string, Record<string, string>> = {
   ...sampleQueries,
   'pages/tarnwisp/takssearch/searchok': { search: '海报' },
   'pages/mine/othersdetails': { Id: '10002' },
-}
-
-/** Holds the code of `route` until the returned function is called. */
-function holdCode(route: string): () => void {
-  const def = findRoute(route)!
-  const load = def.load
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  def.load = () => held.then(load)
-  onTestFinished(() => void (def.load = load))
-  return release
 }
 
 describe('first calls sent as a page is opened', () => {

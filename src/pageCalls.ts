@@ -9,7 +9,8 @@ import { hallQuery, initialFilters, type HallFilters } from '@/components/tarnwi
 import { findRoute } from '@/pages'
 import { store } from '@/store'
 import { pduserId } from '@/common/tool/helpers'
-import { idText, parseRoomRecord, roomInfo } from '@/common/roomRecord'
+import { idText, parseRoomRecord, roomInfo, type Id } from '@/common/roomRecord'
+import { keepRoomNews } from '@/common/roomNews'
 import type { TaskSide } from '@/common/taskCards'
 
 export type Call = [address: string, params?: RequestParams]
@@ -110,6 +111,29 @@ export function walletCall(): Call {
 /** The header of a user's page (`userId`) as `seeId` sees it. */
 export function userHomeCall(userId: string, seeId: string): Call {
   return [store.circle_url + 'selectPerInDetail', { userId, seeId }]
+}
+
+/** Records of a page of a main-half room's history. */
+export const ROOM_PAGE = 10
+/** A page of a main-half room's history, newest first: a group's (`type` 2) or a one-to-one room's (1). */
+export function roomHistoryCall(roomId: Id, type: 1 | 2, pageNum: number, pageSize: number): Call {
+  return [store.chat_url + 'getAllChatRecordCircle', { userId: store.state.userId, roomId, type, pageNum, pageSize }]
+}
+
+/** Records of a page of a task hall room's history. */
+export const HALL_ROOM_PAGE = 15
+/** A page of the task hall room with `peer`, newest first. */
+export function hallHistoryCall(peer: Id | '', pageNum: number, pageSize: number): Call {
+  return [store.url + 'chat/chat/getAllChatRecord', { userId: store.state.userId, receiveId: peer, pageNum, pageSize }]
+}
+
+/** A room's first page, read off its record handed over in `data`: none without the room's id (or peer). */
+function roomFirstCall(data: string | undefined, kind: 'group' | 'single' | 'hall'): Call[] {
+  const record = parseRoomRecord(data)
+  if (!record) return []
+  const room = roomInfo(record, kind)
+  if (kind === 'hall') return idText(room.peer) ? [hallHistoryCall(room.peer, 1, HALL_ROOM_PAGE)] : []
+  return idText(room.id) ? [roomHistoryCall(room.id, kind === 'group' ? 2 : 1, 1, ROOM_PAGE)] : []
 }
 
 /** A page of one user's posts (`selectPerInDynamic`, `myCollect`, …). */
@@ -330,6 +354,10 @@ const firstCalls: Record<string, (query: Query) => Call[]> = {
     return id ? [groupCall(id), groupMembersCall(id)] : []
   },
   'pages/message/GroupMembers': (q) => groupMembersCalls(q),
+  // The rooms: their newest page, the frames pushed from now on kept for them (ROOMS below).
+  'pages/message/Im': (q) => roomFirstCall(q.data, 'group'),
+  'pages/message/Single_chat': (q) => roomFirstCall(q.data, 'single'),
+  'pages/tarnwisp/message/im': (q) => roomFirstCall(q.data, 'hall'),
   // The one-to-one room's more page: the other user's home, read off the room's record.
   'pages/message/Single_chatmore': (q) => {
     const record = parseRoomRecord(q.data)
@@ -390,13 +418,19 @@ export function firstCallsOf(route: string, query: Query): Call[] {
   return firstCalls[route]?.(query) ?? []
 }
 
+/** Chat rooms: a room that asks its newest page ahead starts listening only once its code has
+ *  come, so the frames pushed from the asking on are kept for it. */
+const ROOMS = new Set(['pages/message/Im', 'pages/message/Single_chat', 'pages/tarnwisp/message/im'])
+
 /** Gives each route of the table its first calls, sent as it is being opened (again: no change). */
 export function installFirstCalls(): void {
   for (const route of Object.keys(firstCalls)) {
     const def = findRoute(route)
     if (!def) continue
     def.ahead = (query) => {
-      for (const call of firstCallsOf(route, query)) requestAhead(...call)
+      const calls = firstCallsOf(route, query)
+      if (calls.length && ROOMS.has(route)) keepRoomNews()
+      for (const call of calls) requestAhead(...call)
     }
   }
 }

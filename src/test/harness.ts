@@ -1,6 +1,6 @@
 // Mounts the real app, with its real page stack, on the fake platform.
 import { createApp, nextTick, type App as VueApp } from 'vue'
-import { vi } from 'vitest'
+import { onTestFinished, vi } from 'vitest'
 import App from '@/App.vue'
 import { installGlobals } from '@/globals'
 import { appLaunch, appShow } from '@/app'
@@ -151,4 +151,15 @@ export async function reachEnd(selector: string): Promise<void> {
   el.scrollTop = 1500
   el.dispatchEvent(new Event('scroll'))
   await flush()
+}
+
+/** Holds the code of `route` until the returned function is called (for the rest of the test). */
+export function holdCode(route: string): () => void {
+  const def = findRoute(route)!
+  const load = def.load
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  def.load = () => held.then(load)
+  onTestFinished(() => void (def.load = load))
+  return release
 }

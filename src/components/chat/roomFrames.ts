@@ -3,9 +3,12 @@
 // holds already is not added again), which then scrolls to its end. When the connection comes
 // back ("resocket"), frames pushed while it was down never arrived: the room asks its newest
 // history again and shows what it lacked. The room says which frames it takes and the record
-// each becomes.
+// each becomes. A room whose newest page was asked as it was tapped (src/common/roomNews.ts)
+// takes, as it starts listening, the frames pushed since the tap, as frames that came while
+// that page was on its way.
 import { onBeforeUnmount } from 'vue'
 import { off, on, onUnload } from '@/platform'
+import { keptRoomNews } from '@/common/roomNews'
 
 export interface RoomFrames<R> {
   /** The record a pushed frame adds to this room, or null when the frame is not the room's. */
@@ -17,7 +20,7 @@ export interface RoomFrames<R> {
   scrollbottom(): void
 }
 
-/** Call in a room's setup; `listen()` once the room has loaded. */
+/** Call in a room's setup; `listen()` once the room has loaded, right after asking its first page. */
 export function useRoomFrames<R>(room: RoomFrames<R>): { listen(): void } {
   function onframe(frame: unknown): void {
     if (!frame || typeof frame !== 'object' || Array.isArray(frame)) return
@@ -40,6 +43,15 @@ export function useRoomFrames<R>(room: RoomFrames<R>): { listen(): void } {
     listen: () => {
       on('remessage', onframe)
       on('resocket', onreconnect)
+      const news = keptRoomNews()
+      if (!news.frames.length && !news.reconnected) return
+      // In a microtask: after the first page's request has set out (its own microtask, queued
+      // before this one), so that the frames count as put at the end while it is on its way,
+      // and before any frame that comes next, which comes in a task of its own.
+      queueMicrotask(() => {
+        for (const frame of news.frames) onframe(frame)
+        if (news.reconnected) onreconnect()
+      })
     },
   }
 }
