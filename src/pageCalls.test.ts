@@ -9,6 +9,7 @@ import { navigateTo, switchTab, topPage } from '@/platform/stack'
 import { fake } from '@/test/fake-platform'
 import { flush, holdCode, openApp } from '@/test/harness'
 import { sampleQueries } from '@/test/sample-queries'
+import { store } from '@/store'
 
 const user = { id: 10001, nickname: '林小满', phone: '13800000001', isAuthentication: 1, isStudent: 0 }
 const queries: Record<string, Record<string, string>> = {
@@ -17,11 +18,17 @@ const queries: Record<string, Record<string, string>> = {
   'pages/mine/othersdetails': { Id: '10002' },
 }
 
+/** What the page that opens a route hands over in the store before it does. */
+const handOver: Record<string, () => void> = {
+  'pages/dynamic/dynamicdetails': () => store.setdynamicdata({ id: 3030, userId: 10002, content: '西湖边的早晨' }),
+}
+
 describe('first calls sent as a page is opened', () => {
   it.each(routesWithFirstCalls())('%s', async (route) => {
     fake.fallback = { body: { code: 200, data: [] } }
     await openApp(undefined, { user })
     const release = holdCode(route)
+    handOver[route]?.()
     const before = fake.sent.length
     const opened = findRoute(route)!.tab ? switchTab(route) : navigateTo({ url: route, query: queries[route] })
     // Not `flush`: it waits for the opening, which waits for the held code.

@@ -113,6 +113,21 @@ export function userHomeCall(userId: string, seeId: string): Call {
   return [store.circle_url + 'selectPerInDetail', { userId, seeId }]
 }
 
+/** A post's detail (its record, circle and counts). */
+export function postDetailCall(dynamicId: string | number): Call {
+  return [store.circle_url + 'seeDynamicDetail', { dynamicId, userId: store.state.userId }]
+}
+
+/** A page of a post's comments, `sort` 1 by time, 2 by likes. */
+export function postCommentsCall(dynamicId: string | number, sort: 1 | 2, pageNum: number, pageSize: number): Call {
+  return [store.circle_url + 'seeDynamiComment', { dynamicId, sort, pageNum, pageSize, userId: store.state.userId }]
+}
+
+/** A page of the member's reports (`identity` 1 employee, 2 employer; `status` 1 all, 2 open, 3 handled). */
+export function reportListCall(identity: number, type: number, status: number, pageNum: number, pageSize: number): Call {
+  return [store.url + 'person/person/seeReportList', { userId: store.state.userId, identity, type, status, pageNum, pageSize }]
+}
+
 /** Records of a page of a main-half room's history. */
 export const ROOM_PAGE = 10
 /** A page of a main-half room's history, newest first: a group's (`type` 2) or a one-to-one room's (1). */
@@ -365,6 +380,13 @@ const firstCalls: Record<string, (query: Query) => Call[]> = {
     return peer ? [userHomeCall(peer, store.state.userId)] : []
   },
   'pages/message/GroupMembers_people': (q) => groupMembersCalls(q),
+  'pages/message/RemoveMember': (q) => groupMembersCalls(q),
+  // The post is handed over in the store by the page that opens its detail.
+  'pages/dynamic/dynamicdetails': () => {
+    const id = store.state.dynamicdata.id
+    return typeof id === 'number' || (typeof id === 'string' && id !== '') ? [postDetailCall(id), postCommentsCall(id, 1, 1, 10)] : []
+  },
+  'pages/tarnwisp/mine/transactionreport': () => [reportListCall(1, 1, 1, 1, 10)],
   'pages/tarnwisp/release/release': () => [taskClassesCall()],
   'pages/tarnwisp/mine/myassets': () => [walletCall()],
   'pages/tarnwisp/release/updatetask': (q) => [taskClassesCall(), taskEditCall(q.id ?? '')],
