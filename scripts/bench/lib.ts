@@ -49,7 +49,7 @@ export interface BenchContext {
 export interface Measure {
   /** The heading of its table. */
   name: string
-  /** Backend settings the measure needs (environment variables, read when the data is seeded). */
+  /** Backend settings the measure needs (environment variables, read when the data is seeded), for its own runs only. */
   backendEnv?: Record<string, string>
   runs?: number
   /** The figures in the order printed; one label may be given per subject, "app: first card". */

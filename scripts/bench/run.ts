@@ -73,10 +73,19 @@ async function warmUp(ctx: BenchContext): Promise<void> {
   }
 }
 
+/** Sets the environment's `vars` (undefined: removed); returns what they were. */
+function withEnv(vars: Record<string, string | undefined>): Record<string, string | undefined> {
+  const was: Record<string, string | undefined> = {}
+  for (const [k, v] of Object.entries(vars)) {
+    was[k] = process.env[k]
+    if (v === undefined) delete process.env[k]
+    else process.env[k] = v
+  }
+  return was
+}
+
 async function main(): Promise<void> {
   if (!flag('--no-build') && !dist) build()
-  // Backend settings the measures ask for are read when the demo data is seeded.
-  for (const m of chosen) Object.assign(process.env, m.backendEnv)
   const { createBackend } = await import('../../server/app')
   const { resetData } = await import('../../server/data')
   resetData()
@@ -104,16 +113,24 @@ async function main(): Promise<void> {
       console.log(`\n${m.name} (${n} runs)`)
       const results: Record<string, number[]> = {}
       let failed = 0
-      for (let i = 0; i < n; i++) {
-        resetData()
-        try {
-          const r = await m.run(ctx, i)
-          for (const [k, v] of Object.entries(r)) (results[k] ??= []).push(v)
-          console.log(`  run ${i + 1}: ` + m.figures.map((f) => `${f.label} ${fmt(r[f.label], f.unit)}`).join(', '))
-        } catch (err) {
-          failed++
-          console.log(`  run ${i + 1} failed: ${(err as Error).message.split('\n')[0]}`)
+      // A measure's backend settings (a hall of 1,000 tasks, a room of 3,000) hold for its own
+      // runs only: each run's demo data is seeded afresh with them, and the next measure meets
+      // the demo data as the app's users do.
+      const before = withEnv(m.backendEnv ?? {})
+      try {
+        for (let i = 0; i < n; i++) {
+          resetData()
+          try {
+            const r = await m.run(ctx, i)
+            for (const [k, v] of Object.entries(r)) (results[k] ??= []).push(v)
+            console.log(`  run ${i + 1}: ` + m.figures.map((f) => `${f.label} ${fmt(r[f.label], f.unit)}`).join(', '))
+          } catch (err) {
+            failed++
+            console.log(`  run ${i + 1} failed: ${(err as Error).message.split('\n')[0]}`)
+          }
         }
+      } finally {
+        withEnv(before)
       }
       const medians = Object.fromEntries(m.figures.map((f) => [f.label, median(results[f.label] ?? [])]))
       const lines = [`## ${m.name}`, '', `${n - failed} of ${n} runs.`, '', '| figure | median | target | every run |', '|---|---|---|---|']
