@@ -431,6 +431,21 @@ describe('blocks away from the view', () => {
       w.unmount()
     })
 
+    it('a list cut afresh while a block waits draws its new rows and keeps no room', async () => {
+      const { w, list, shown, boxes } = await mounted([], 10, undefined, 2)
+      list.value = rows(0, 10)
+      await nextTick()
+      await allFrames()
+      expect(boxes()[0].style.minHeight).toBe('4000px')
+      observers[0].report(boxes(), () => true)
+      list.value = rows(0, 5)
+      await nextTick()
+      await allFrames()
+      expect(shown()).toEqual(rows(0, 5).map((r) => r.n))
+      expect(boxes()[0].style.minHeight).toBe('')
+      w.unmount()
+    })
+
     it('keeps room for the rows of a next page that fill a waiting block', async () => {
       const { w, list, shown, boxes } = await mounted([], 20, undefined, 2)
       list.value = rows(0, 10)
