@@ -79,27 +79,6 @@ describe('a GET sent ahead of the page that makes it', () => {
     expect(fake.sent.map((r) => r.query.appraiseId)).toEqual(['101', '102', '101'])
   })
 
-  it('hands over a reply that came already in a task of its own, and one still on its way as it comes', async () => {
-    fake.reply('appraisal/appraisal/selectAppraisalDetail', { body: { code: 200, data: 'here' } })
-    tool.requestAhead(call, { appraiseId: '101' })
-    await Promise.resolve()
-    await Promise.resolve()
-    const order: string[] = []
-    const taken = tool.requestGet(call, { appraiseId: '101' }).then(() => order.push('reply'))
-    setTimeout(() => order.push('task after the ask'))
-    for (let i = 0; i < 10; i++) await Promise.resolve()
-    expect(order).toEqual([])
-    await taken
-    expect(order).toEqual(['task after the ask', 'reply'])
-
-    fake.reply('appraisal/appraisal/selectAppraisalDetail', { hold: true, body: { code: 200, data: 'late' } })
-    tool.requestAhead(call, { appraiseId: '102' })
-    const late = tool.requestGet(call, { appraiseId: '102' })
-    fake.releaseHeld()
-    for (let i = 0; i < 10; i++) await Promise.resolve()
-    expect(tool.replyOf(await Promise.race([late, Promise.resolve(null as never)]))?.data).toBe('late')
-  })
-
   it.each([
     ['no HTTP answer came', { fail: true }, 0],
     [`it left more than ${AHEAD_MAX_AGE} ms before`, { body: { code: 200, data: 'old' } }, AHEAD_MAX_AGE + 1],

@@ -57,7 +57,7 @@ function send(url: string): Promise<HttpResult> {
 
 /** A GET sent ahead is used only this long after it left, ms; the page asks again after that. */
 export const AHEAD_MAX_AGE = 15_000
-const ahead = new Map<string, { at: number; reply: Promise<HttpResult>; came: boolean }>()
+const ahead = new Map<string, { at: number; reply: Promise<HttpResult> }>()
 
 /**
  * Sends now a GET that a page being opened is about to make: the page's own request of the same
@@ -68,9 +68,7 @@ export function requestAhead(address: string, params?: RequestParams): void {
   const now = Date.now()
   for (const [url, call] of ahead) if (now - call.at > AHEAD_MAX_AGE) ahead.delete(url)
   const url = withQuery(address, params)
-  const call = { at: now, reply: send(url), came: false }
-  void call.reply.then(() => (call.came = true))
-  ahead.set(url, call)
+  ahead.set(url, { at: now, reply: send(url) })
 }
 
 export function requestGet(address: string, params?: RequestParams, opts?: RequestOptions): Promise<HttpResult> {
@@ -82,11 +80,7 @@ function sendOrTake(url: string): Promise<HttpResult> {
   if (!call) return send(url)
   ahead.delete(url)
   if (Date.now() - call.at > AHEAD_MAX_AGE) return send(url)
-  // A reply that is here already is handed over in a task of its own, as one from the network
-  // would be: taken at once, the page would draw what it brings in the same task as the set-up
-  // that asked for it, one long stretch of the two.
-  const came = call.came
-  return call.reply.then((res) => (!res.statusCode ? send(url) : came ? new Promise<HttpResult>((r) => setTimeout(() => r(res))) : res))
+  return call.reply.then((res) => (res.statusCode ? res : send(url)))
 }
 
 /** For tests: forgets the requests sent ahead. */

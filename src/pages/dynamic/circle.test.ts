@@ -135,9 +135,6 @@ describe('the circles tab, logged in', () => {
     fake.replyCode(FOLLOW, 200, [], { totalPage: 0 })
     fake.replyCode(CIRCLES, 200, [])
     const page = await openApp(ROUTE, { user })
-    // The tab's first replies, each handed over in a task of its own.
-    await vi.advanceTimersByTimeAsync(10)
-    await flush()
     page.refreshing.value = true
     firePageEvent(page, 'pullDownRefresh')
     await vi.advanceTimersByTimeAsync(1000)
