@@ -404,6 +404,17 @@ describe('blocks away from the view', () => {
         return rect(first ? Number(first.dataset.index) * 400 - scrolled : 0, 0)
       })
     })
+    /** A list whose first page of ten rows reached it on screen, drawn until its rows wait. */
+    const waitingList = async (blockSize: number) => {
+      const m = await mounted([], blockSize, undefined, 2)
+      await setRows(m.list, rows(0, 10))
+      return m
+    }
+    const setRows = async (list: ReturnType<typeof mountList>['list'], next: Row[]) => {
+      list.value = next
+      await nextTick()
+      await allFrames()
+    }
     const scrollTo = async (w: ReturnType<typeof mountList>['w'], top: number) => {
       scrolled = top
       w.find('.area').element.dispatchEvent(new Event('scroll'))
@@ -411,10 +422,7 @@ describe('blocks away from the view', () => {
     }
 
     it('waits once the rows drawn reach a screen below the view, keeping room for the rest, and goes on as a scroll brings them near', async () => {
-      const { w, list, shown, boxes } = await mounted([], 10, undefined, 2)
-      list.value = rows(0, 10)
-      await nextTick()
-      await allFrames()
+      const { w, shown, boxes } = await waitingList(10)
       // Rows 0-5 end at 2,400 px, past the screen below the view (1,600): the rest wait, the
       // block keeping room for ten rows of their average height.
       expect(shown()).toEqual(rows(0, 6).map((r) => r.n))
@@ -432,30 +440,20 @@ describe('blocks away from the view', () => {
     })
 
     it('a list cut afresh while a block waits draws its new rows and keeps no room', async () => {
-      const { w, list, shown, boxes } = await mounted([], 10, undefined, 2)
-      list.value = rows(0, 10)
-      await nextTick()
-      await allFrames()
+      const { w, list, shown, boxes } = await waitingList(10)
       expect(boxes()[0].style.minHeight).toBe('4000px')
       observers[0].report(boxes(), () => true)
-      list.value = rows(0, 5)
-      await nextTick()
-      await allFrames()
+      await setRows(list, rows(0, 5))
       expect(shown()).toEqual(rows(0, 5).map((r) => r.n))
       expect(boxes()[0].style.minHeight).toBe('')
       w.unmount()
     })
 
     it('keeps room for the rows of a next page that fill a waiting block', async () => {
-      const { w, list, shown, boxes } = await mounted([], 20, undefined, 2)
-      list.value = rows(0, 10)
-      await nextTick()
-      await allFrames()
+      const { w, list, shown, boxes } = await waitingList(20)
       expect(shown()).toHaveLength(6)
       observers[0].report(boxes(), () => true)
-      list.value = [...list.value, ...rows(10, 15)]
-      await nextTick()
-      await allFrames()
+      await setRows(list, [...list.value, ...rows(10, 15)])
       expect(shown()).toHaveLength(6)
       expect(boxes()[0].style.minHeight).toBe('6000px')
       w.unmount()
