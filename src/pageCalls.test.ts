@@ -47,3 +47,29 @@ describe('first calls sent as a page is opened', () => {
     for (const url of sentAhead) expect(fake.sent.filter((r) => r.url === url), `${url} asked twice`).toHaveLength(1)
   })
 })
+
+describe('calls sent ahead from a first call’s answer', () => {
+  it('sends the square’s first category’s circles as its categories come, and the page takes them', async () => {
+    fake.fallback = { body: { code: 200, data: [] } }
+    fake.replyCode('socialcircle/socialcircle/getAllSocialCircleCategory', 200, [
+      { id: 7, socialName: '摄影' },
+      { id: 8, socialName: '读书' },
+    ])
+    await openApp(undefined, { user })
+    const release = holdCode('pages/circle/CircleSquare')
+    const opened = navigateTo('pages/circle/CircleSquare')
+    for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0))
+    const circles = () => fake.requests('socialcircle/socialcircle/getCateSocialCircle').map((r) => [r.query.cateId, r.query.pageNum])
+    expect(topPage()?.component, 'the code came too early').toBeFalsy()
+    expect(circles()).toEqual([
+      ['7', '1'],
+      ['7', '2'],
+    ])
+
+    release()
+    expect(await opened).toBe(true)
+    await flush(10)
+    expect(circles(), 'asked again by the page').toHaveLength(2)
+    expect(aheadLeft()).toEqual([])
+  })
+})

@@ -3,15 +3,19 @@
 // link), through `requestAhead`; the page's own request of the same address and query then
 // takes the reply. Each page builds that request with the same function as its entry here, so
 // the two ask alike.
-import { requestAhead, type RequestParams } from '@/common/tool/request'
+import { codeIs, replyOf, requestAhead, type RequestParams } from '@/common/tool/request'
+import type { HttpResult } from '@/platform/services'
+import { categoriesOf } from '@/common/circles'
 import { APPRAISAL_SORTS, parseRecord, textOf, type Rec } from '@/common/appraisal'
 import { hallQuery, initialFilters, type HallFilters } from '@/components/tarnwisp/hallQuery'
 import { findRoute } from '@/pages'
 import { store } from '@/store'
 import { pduserId } from '@/common/tool/helpers'
-import { idText, parseRoomRecord, roomInfo, type Id } from '@/common/roomRecord'
+import { handedRoom, idText, parseRoomRecord, roomInfo, type Id } from '@/common/roomRecord'
 import { keepRoomNews } from '@/common/roomNews'
 import type { TaskSide } from '@/common/taskCards'
+import { briefCall } from '@/common/taskProgress'
+import { recordKinds, type RecordRoomKind } from '@/components/chat/recordKinds'
 
 export type Call = [address: string, params?: RequestParams]
 type Query = Record<string, string>
@@ -223,8 +227,8 @@ export function placeParams(): { lng: string; lat: string } {
 }
 
 /** A page of one of the member's task lists near a place (`seeMyCollect`, `seeMyBroHis`). */
-export function placeListCall(path: string, pageNum: number, pageSize: number, place: { lng: string; lat: string }): Call {
-  return [store.url + path, { userId: store.state.userId, pageNum, pageSize, ...place }]
+export function placeListCall(path: string, pageNum: number, pageSize: number, place: { lng: string; lat: string }, search = ''): Call {
+  return [store.url + path, { userId: store.state.userId, pageNum, pageSize, ...place, search: search === '' ? undefined : search }]
 }
 
 /** The member's earnings in the hall: fifteen a page. */
@@ -238,6 +242,14 @@ export function billsCall(pageNum: number, pageSize: number): Call {
 /** The circle square's categories. */
 export function circleCategoriesCall(): Call {
   return [store.circle_url + 'getAllSocialCircleCategory']
+}
+
+/** Ten circles leave the circle square's column short: the second page is asked with the first. */
+export const SQUARE_PAGES_AHEAD = 1
+
+/** A page of the circles of one category of the square. */
+export function categoryCirclesCall(cateId: string | number, pageNum: number, pageSize: number): Call {
+  return [store.circle_url + 'getCateSocialCircle', { cateId, userId: store.state.userId, pageNum, pageSize }]
 }
 
 /** The hall's three-level tree of task categories. */
@@ -285,6 +297,72 @@ export function hallPageCall(pageNum: number, pageSize: number, search: string, 
   const location = store.state.location as { longitude?: unknown; latitude?: unknown }
   const paging = { userId: store.state.userId, pageNum, pageSize, lng: location.longitude, lat: location.latitude, search }
   return [store.url + 'search/search/searchDemand', hallQuery(paging, filters)]
+}
+
+/** The tests recommended under one heading ("经典必测", …). */
+export function recommendedTestsCall(recommendType: string): Call {
+  return [store.eva_url + 'recommendAppraisal', { recommendType }]
+}
+
+/** The user's group chats whose names hold `search` ("" for all). */
+export function ownGroupsCall(search: string): Call {
+  return [store.chat_url + 'getAllChatsRoom', { userId: store.state.userId, search }]
+}
+
+/** The user's chat rooms of the main half, a share's rooms to send into. */
+export function mainRoomsCall(): Call {
+  return [store.chat_url + 'getAllChatRoomCircle', { userId: store.state.userId }]
+}
+
+/** A circle's group chats. */
+export function circleGroupsCall(circleId: string): Call {
+  return [store.circle_url + 'seeCircleChatsRoom', { circleId, userId: store.state.userId }]
+}
+
+/** The user's friends whose names hold `search`, each with whether it is in the group already. */
+export function inviteFriendsCall(groupId: string, search: string): Call {
+  return [store.circle_url + 'inviteGroupChat', { userId: store.state.userId, chatsRoomId: groupId, search }]
+}
+
+/** The pictures of a room, by week and month. */
+export function roomPicturesCall(kind: RecordRoomKind, roomId: unknown): Call {
+  return [store.chat_url + 'selectChatRecordImage', recordKinds[kind].images(roomId)]
+}
+
+/** An applicant's delivery to one of the employer's tasks, with the applicant's profile. */
+export function applicantCall(id: string): Call {
+  return [store.url + 'demand/demand/seAllDeliverDetail', { id }]
+}
+
+/** One of the member's reports. */
+export function reportDetailCall(id: string, type: string): Call {
+  return [store.url + 'person/person/seeReportDetail', { id, type }]
+}
+
+/** One of the member's earnings. */
+export function billDetailCall(id: string): Call {
+  return [store.url + 'person/person/earningsDetail', { id }]
+}
+
+/** How many people the member's invitation code brought in. */
+export function invitedCountCall(): Call {
+  return [store.url + 'person/person/getInvitePeoNum', { userId: store.state.userId }]
+}
+
+/** The maintenance demands of a task, as its employer or its employee lists them. */
+export function maintainsCall(side: TaskSide, demandId: string): Call {
+  return [store.url + (side === 'employer' ? 'demand/demand/seAllMaintain' : 'demand/demand/reAllMaintain'), { demandId }]
+}
+
+/** One maintenance demand with its works. */
+export function maintainDetailCall(maintainId: string): Call {
+  return [store.url + 'demand/demand/seMaintainDetail', { maintainId }]
+}
+
+/** A task's progress as one side sees it in this status; null where that side has no such view. */
+export function taskBriefCall(side: TaskSide, status: string, demandId: string): Call | null {
+  const path = briefCall(side, status)
+  return path ? [store.url + 'demand/demand/' + path, { userId: store.state.userId, demandId }] : null
 }
 
 /** The category a category page shows when it is opened without one. */
@@ -387,6 +465,39 @@ const firstCalls: Record<string, (query: Query) => Call[]> = {
     return typeof id === 'number' || (typeof id === 'string' && id !== '') ? [postDetailCall(id), postCommentsCall(id, 1, 1, 10)] : []
   },
   'pages/tarnwisp/mine/transactionreport': () => [reportListCall(1, 1, 1, 1, 10)],
+  'pages/search/searchresult': (q) => [
+    testsCall('selectAppraisalByKeyword', { keyword: q.keyword ?? '' }, APPRAISAL_SORTS[0].value, 1, 10),
+  ],
+  'pages/recommendedtest/recommendedtest': (q) => [recommendedTestsCall(q.title ?? '')],
+  'pages/message/group_chat': () => [ownGroupsCall('')],
+  'pages/dynamic/Choicechat': () => [ownGroupsCall('')],
+  'pages/dynamic/Internalsharing': () => [mainRoomsCall()],
+  'pages/message/RelationGroup': (q) => [circleGroupsCall(textOf(q.id))],
+  'pages/message/invitation_member': (q) => {
+    const id = idText(parseRoomRecord(q.data)?.id)
+    return id ? [inviteFriendsCall(id, '')] : []
+  },
+  // The galleries show the room handed over in the store.
+  'pages/search/Imsearch_img': () => [roomPicturesCall('group', handedRoom()?.id ?? '')],
+  'pages/search/single_searchimg': () => [roomPicturesCall('single', handedRoom()?.id ?? '')],
+  'pages/tarnwisp/myrelease/userdetail': (q) => (textOf(q.id) ? [applicantCall(textOf(q.id))] : []),
+  'pages/tarnwisp/mine/reportdetail': (q) => {
+    const row = parseRecord(q.data)
+    return [reportDetailCall(textOf(row?.id), textOf(row?.type))]
+  },
+  'pages/tarnwisp/mine/billdetail': (q) => [billDetailCall(q.id ?? '')],
+  'pages/tarnwisp/mine/lookinCode': () => [invitedCountCall()],
+  'pages/tarnwisp/mine/mycollectionsearch_ok': (q) => [
+    placeListCall('person/person/seeMyCollect', 1, 10, placeParams(), q.search ?? ''),
+  ],
+  'pages/tarnwisp/myrelease/maintain': (q) => [maintainsCall('employer', textOf(q.demandId))],
+  'pages/tarnwisp/mytask/mytaskansweringlist': (q) => [maintainsCall('employee', textOf(q.demandId))],
+  'pages/tarnwisp/myrelease/releaseansweringexamine': (q) => {
+    const id = textOf(parseRecord(q.data)?.id)
+    return id ? [maintainDetailCall(id)] : []
+  },
+  'pages/tarnwisp/myrelease/task_complete': (q) => taskBriefCalls('employer', q),
+  'pages/tarnwisp/mytask/mytask_complete': (q) => taskBriefCalls('employee', q),
   'pages/tarnwisp/release/release': () => [taskClassesCall()],
   'pages/tarnwisp/mine/myassets': () => [walletCall()],
   'pages/tarnwisp/release/updatetask': (q) => [taskClassesCall(), taskEditCall(q.id ?? '')],
@@ -430,6 +541,30 @@ function collectedTaskCalls(q: Query): Call[] {
   return [[store.url + path, params]]
 }
 
+/** A task's progress page asks its brief when the list handed over the task and its status. */
+function taskBriefCalls(side: TaskSide, q: Query): Call[] {
+  const given = parseRecord(q.data)
+  const demandId = textOf(given?.demandId)
+  const call = demandId ? taskBriefCall(side, textOf(given?.status), demandId) : null
+  return call ? [call] : []
+}
+
+/**
+ * Calls that a page makes as soon as one of its first calls has answered, from that answer: sent
+ * as the answer comes, ahead of the page reading it (whose own code may still be on its way).
+ */
+const thenCalls: Record<string, { after: number; calls: (res: HttpResult) => Call[] }> = {
+  // The square shows its first category's circles.
+  'pages/circle/CircleSquare': {
+    after: 0,
+    calls: (res) => {
+      const reply = replyOf(res)
+      const first = codeIs(reply, 200) ? categoriesOf(reply!.data)[0] : undefined
+      return first ? pages(SQUARE_PAGES_AHEAD, (n) => categoryCirclesCall(first.id, n, 10)) : []
+    },
+  },
+}
+
 /** A list's first page and the `ahead` pages it asks with it. */
 function pages(ahead: number, call: (pageNum: number) => Call): Call[] {
   return Array.from({ length: ahead + 1 }, (_, i) => call(i + 1))
@@ -452,7 +587,14 @@ export function installFirstCalls(): void {
     def.ahead = (query) => {
       const calls = firstCallsOf(route, query)
       if (calls.length && ROOMS.has(route)) keepRoomNews()
-      for (const call of calls) requestAhead(...call)
+      const replies = calls.map((call) => requestAhead(...call))
+      const then = thenCalls[route]
+      const answer = then ? (replies[then.after] as Promise<HttpResult> | undefined) : undefined
+      if (then && answer) {
+        void answer.then((res) => {
+          for (const call of then.calls(res)) requestAhead(...call)
+        })
+      }
     }
   }
 }

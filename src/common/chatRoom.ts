@@ -9,7 +9,7 @@ import { navigateTo, type Query } from '@/platform'
 import { tool } from '@/common/tool'
 import { isRecord, parseRoomRecord, roomInfo, type RoomInfo, type RoomRecord } from './roomRecord'
 
-export { idText, sameId, parseRoomRecord, roomInfo, type RoomRecord, type Id, type RoomInfo } from './roomRecord'
+export { idText, sameId, parseRoomRecord, roomInfo, handedRoom, type RoomRecord, type Id, type RoomInfo } from './roomRecord'
 
 /**
  * A room list asker for a messages tab: each call asks `url` and resolves the rooms of a 200 reply, or
@@ -37,11 +37,6 @@ export function loadRoom(query: Query, kind: 'group' | 'single' | 'hall'): RoomI
   return roomInfo(record, kind)
 }
 
-/** The room handed over in `chatdata` by the room below, or null when there is none. */
-export function handedRoom(): RoomRecord | null {
-  const rec = store.state.chatdata
-  return isRecord(rec) && Object.keys(rec).length > 0 ? (rec as RoomRecord) : null
-}
 
 /** Opens a room page with the whole record in `data`, whatever characters its texts hold. */
 export function openRoom(route: string, record: RoomRecord): Promise<boolean> {

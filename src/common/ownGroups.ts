@@ -1,7 +1,7 @@
 // The user's own group chats (`ChatsRoom` rows of `getAllChatsRoom`), found by a part of their
 // name ("" for all): the group list of the contacts and the group picker of a share.
 import { tool } from './tool'
-import { store } from '@/store'
+import { ownGroupsCall } from '@/pageCalls'
 
 /** A group chat as the lists read it. */
 export interface ChatsRoomRow {
@@ -13,7 +13,7 @@ export interface ChatsRoomRow {
 
 /** The rows found, or null when the reply is refused, unanswered or of another shape. */
 export async function ownGroups(search: string): Promise<ChatsRoomRow[] | null> {
-  const res = await tool.requestGet(store.chat_url + 'getAllChatsRoom', { userId: store.state.userId, search })
+  const res = await tool.requestGet(...ownGroupsCall(search))
   const reply = tool.replyOf(res)
   if (!tool.codeIs(reply, 200) || !Array.isArray(reply!.data)) return null
   return reply!.data.filter((g) => g && typeof g === 'object' && !Array.isArray(g)) as ChatsRoomRow[]

@@ -1,6 +1,8 @@
 // A chat room record's plain readers: the ids, the record handed over as JSON text and what a
 // room page reads of it. Small and free of the rooms' own machinery, so that whatever only reads
 // a record (a page's first call as it opens) can take them alone.
+import { store } from '@/store'
+
 export type RoomRecord = Record<string, unknown>
 export type Id = string | number
 
@@ -66,4 +68,10 @@ export function roomInfo(record: RoomRecord, kind: 'group' | 'single' | 'hall'):
     owner: idOf(present(record, 'adminId') ? record.adminId : record.monitorId),
     peer: idOf(record.receiveId),
   }
+}
+
+/** The room handed over in `chatdata` by the room below, or null when there is none. */
+export function handedRoom(): RoomRecord | null {
+  const rec = store.state.chatdata
+  return isRecord(rec) && Object.keys(rec).length > 0 ? (rec as RoomRecord) : null
 }

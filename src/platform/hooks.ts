@@ -17,6 +17,14 @@ function register<K extends keyof PageHooks>(name: K, fn: PageHooks[K][number]):
 export const onLoad = (fn: (query: Query) => unknown) => register('load', fn)
 /** Each time the page comes on top, the app's return to the foreground included. */
 export const onShow = (fn: () => unknown) => register('show', fn)
+/**
+ * Each time the page comes on top again after its first showing: a page that asks for its
+ * content as it loads asks again here, and not twice as it opens.
+ */
+export function onShowAgain(fn: () => unknown): void {
+  const page = inject(PAGE_KEY, null)
+  register('show', () => (page && page.shows > 1 ? fn() : undefined))
+}
 export const onHide = (fn: () => unknown) => register('hide', fn)
 /** When the page is closed (popped, relaunched, replaced). */
 export const onUnload = (fn: () => unknown) => register('unload', fn)

@@ -2,7 +2,7 @@ import { loadIconFontAhead } from './pictures'
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flush, openApp, topText, withPage } from '@/test/harness'
-import { onBackPress, onHide, onLoad, onShow, onUnload } from './hooks'
+import { onBackPress, onHide, onLoad, onShow, onShowAgain, onUnload } from './hooks'
 import {
   getCurrentPages,
   navigateBack,
@@ -71,6 +71,33 @@ describe('page stack', () => {
     navigateBack()
     await flush()
     expect(log).toEqual(['A back navigateBack', 'A unload', 'home show'])
+  })
+
+  it('runs a show-again hook on each return to the page, not as it opens, nor for a part placed later', async () => {
+    await start()
+    const late = ref(false)
+    const Part = defineComponent({
+      setup() {
+        onShowAgain(() => log.push('part again'))
+        return () => h('i')
+      },
+    })
+    withPage(A, defineComponent({
+      setup() {
+        onLoad(() => log.push('A load'))
+        onShowAgain(() => log.push('A again'))
+        return () => h('div', late.value ? [h(Part)] : [])
+      },
+    }))
+    await navigateTo(A)
+    await flush()
+    expect(log.filter((l) => l.startsWith('A'))).toEqual(['A load'])
+    late.value = true
+    await navigateTo(B)
+    await flush()
+    navigateBack()
+    await flush()
+    expect(log.filter((l) => l.startsWith('A') || l.startsWith('part'))).toEqual(['A load', 'A again', 'part again'])
   })
 
   it('keeps the state of pages below the top', async () => {

@@ -60,6 +60,8 @@ export class PageInstance {
   alive = true
   /** Whether this page is on top and its show hook has run since. */
   shown = false
+  /** How many times its show hooks have run. */
+  shows = 0
   readonly refreshing: Ref<boolean> = ref(false)
   readonly title: Ref<string>
   scrollEl: HTMLElement | null = null
@@ -243,6 +245,7 @@ function motionOf(target: Target): MotionKind {
 function showPage(page: PageInstance | undefined): void {
   if (!page || !page.alive || page.shown || !page.mounted) return
   page.shown = true
+  page.shows++
   call(page, 'show')
   page.deliverWaiting()
 }

@@ -43,6 +43,8 @@ interface Demo {
   hallRoom: Rec
   hallTask: Rec
   post: Rec
+  /** The post's first comment, as its comment list hands it to the comment's page. */
+  comment: Rec
   notice: Rec
 }
 
@@ -59,12 +61,21 @@ const first = (v: unknown, pick: (r: Rec) => boolean = () => true): Rec => (Arra
 
 async function demoRecords(base: string): Promise<Demo> {
   const rooms = await ask(base, 'chat/chat/getAllChatRoomCircle', { userId: LIN.id })
+  const posts = await ask(base, 'socialcircle/socialcircle/recommendDynamic', { userId: LIN.id, pageNum: 1, pageSize: 10 })
+  const post = first(posts)
+  // The first comment of the first post that has one.
+  let comment: Rec = {}
+  for (const p of Array.isArray(posts) ? (posts as Rec[]) : []) {
+    comment = first(await ask(base, 'socialcircle/socialcircle/seeDynamiComment', { dynamicId: String(p.id ?? ''), sort: 1, pageNum: 1, pageSize: 10, userId: LIN.id }))
+    if (comment.commentId !== undefined) break
+  }
   return {
     group: first(rooms, (r) => r.type !== 1),
     single: first(rooms, (r) => r.type === 1),
     hallRoom: first(await ask(base, 'chat/chat/getAllChatRoom', { userId: LIN.id })),
     hallTask: first(await ask(base, 'search/search/searchDemand', { userId: LIN.id, pageNum: 0, pageSize: 10 })),
-    post: first(await ask(base, 'socialcircle/socialcircle/recommendDynamic', { userId: LIN.id, pageNum: 1, pageSize: 10 })),
+    post,
+    comment,
     notice: first(await ask(base, 'chat/chat/seeCircleInform', { userId: LIN.id, type: 1, pageNum: 1, pageSize: 10 })),
   }
 }
@@ -77,7 +88,7 @@ async function demoRecords(base: string): Promise<Demo> {
 function queries(d: Demo): Record<string, Query> {
   const stage = (demandId: number, id: number, statusStr: string) => json({ id, demandId, statusStr, stageTitle: '开发' })
   return {
-    'pages/dynamic/commentDetails': { data: json({ id: 1, dynamicId: d.post.id, userId: 10002, content: '拍得真好' }), dynamicId: String(d.post.id ?? '') },
+    'pages/dynamic/commentDetails': { data: json(d.comment), dynamicId: String(d.comment.dynamicId ?? '') },
     'pages/dynamic/Forward': { data: json(d.post) },
     'pages/dynamic/place': { address: String(d.post.address || '杭州') },
     'pages/circle/Lookcircle': { data: json({ id: 503 }) },

@@ -64,11 +64,13 @@ const ahead = new Map<string, { at: number; reply: Promise<HttpResult> }>()
  * address then takes this reply (once, while fresh) instead of waiting a round trip of its own
  * behind its set-up. A reply that came as no HTTP answer is asked for again.
  */
-export function requestAhead(address: string, params?: RequestParams): void {
+export function requestAhead(address: string, params?: RequestParams): Promise<HttpResult> {
   const now = Date.now()
   for (const [url, call] of ahead) if (now - call.at > AHEAD_MAX_AGE) ahead.delete(url)
   const url = withQuery(address, params)
-  ahead.set(url, { at: now, reply: send(url) })
+  const reply = send(url)
+  ahead.set(url, { at: now, reply })
+  return reply
 }
 
 export function requestGet(address: string, params?: RequestParams, opts?: RequestOptions): Promise<HttpResult> {

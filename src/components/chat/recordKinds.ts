@@ -3,7 +3,7 @@
 // group's by the room alone) and the gallery a search opens. The room is the one handed over in
 // `chatdata`; only its id is used.
 import { store } from '@/store'
-import { idText } from '@/common/chatRoom'
+import { idText } from '@/common/roomRecord'
 import type { RequestParams } from '@/common/tool/request'
 
 export type RecordRoomKind = 'group' | 'single'

@@ -83,17 +83,28 @@ describe('the progress pages', () => {
     expect(asked()).toBe(2)
   })
 
-  it('the employer page asks at load and at every show; each reply rebuilds the rows whole', async () => {
-    fake.replyCode('demand/demand/seUnderwayBrief', 200, brief(), { isFail: false, atPresentStage: 5041 })
+  it('the employer page asks once as it opens and again at every return; only the latest answer is drawn', async () => {
+    let asked = 0
+    const stale = brief({ tbStages: [{ id: 5040, demandId: 1024, stageTitle: '旧阶段', statusStr: '进行中' }] })
+    // The answer to the first ask comes only after the one asked on the return.
+    fake.reply('demand/demand/seUnderwayBrief', () =>
+      ++asked === 1
+        ? { hold: true, body: { code: 200, data: stale, isFail: false, atPresentStage: 5040 } }
+        : { body: { code: 200, data: brief(), isFail: false, atPresentStage: 5041 } },
+    )
     await openApp(EMPLOYER_PAGE, { user: employer, query: progressOf('进行中') })
+    expect(fake.requests('demand/demand/seUnderwayBrief')).toHaveLength(1)
     await navigateTo('pages/tarnwisp/hall/reportok')
     await flush()
     await navigateBack(1)
     await flush()
-    expect(fake.requests('demand/demand/seUnderwayBrief')).toHaveLength(3)
+    fake.releaseHeld()
+    await flush()
+    expect(fake.requests('demand/demand/seUnderwayBrief')).toHaveLength(2)
     const rows = [...document.querySelectorAll('.qv-page:not([aria-hidden="true"]) .task-timeline__row')]
     expect(rows.map((r) => (r as HTMLElement).dataset.status)).toEqual(['已完成', '进行中', '未开始'])
     expect(rows[2].textContent).toContain('结束时间:2030-03-01 12:00')
+    expect(topText()).not.toContain('旧阶段')
     expect(buttons()).toEqual(['联系雇员'])
   })
 

@@ -72,6 +72,27 @@ describe('MaintainStatus on both sides', () => {
   })
 })
 
+describe('both demand lists as they open and on a return', () => {
+  it.each([
+    [LIST, SE_ALL, employer],
+    ['pages/tarnwisp/mytask/mytaskansweringlist', RE_ALL, employee],
+  ] as const)('%s asks once as it opens, again on a return, and draws only the latest answer', async (route, path, user) => {
+    let asked = 0
+    // The answer to the first ask comes only after the one asked on the return.
+    fake.reply(path, () => (++asked === 1 ? { ...overview([demand({ status: 4 })]), hold: true } : overview([demand()])))
+    await openApp(route, { user, query: { demandId: '1025', taskname: 't', stagename: 't' } })
+    expect(fake.requests(path)).toHaveLength(1)
+    await navigateTo('pages/tarnwisp/hall/reportok')
+    await flush()
+    navigateBack(1)
+    await flush()
+    fake.releaseHeld()
+    await flush()
+    expect(fake.requests(path)).toHaveLength(2)
+    expect($('.maintain-row__status')?.textContent).toBe('待上传')
+  })
+})
+
 describe('the employer’s demand list', () => {
   it.each([
     // isFail, isAssert, buttons shown, "提出维护要求" opens the form

@@ -45,6 +45,26 @@ describe('the employer’s review of a maintenance demand', () => {
     expect(topText()).not.toContain('催一催')
   })
 
+  it('asks once as it opens, again on a return, and draws only the latest answer', async () => {
+    let asked = 0
+    fake.reply(DETAIL, () =>
+      ++asked === 1
+        ? { hold: true, body: { code: 200, data: demand({ maintainContent: '旧的需求' }), msg: '' } }
+        : { body: { code: 200, data: demand(), msg: '' } },
+    )
+    await openApp(PAGE, { user: employer, query: { data: JSON.stringify(demand()), title: '维护需求二' } })
+    expect(fake.requests(DETAIL)).toHaveLength(1)
+    await navigateTo('pages/tarnwisp/hall/reportok')
+    await flush()
+    navigateBack(1)
+    await flush()
+    fake.releaseHeld()
+    await flush()
+    expect(fake.requests(DETAIL)).toHaveLength(2)
+    expect($('.maintain-demand')?.textContent).toContain('第12页换新款产品图')
+    expect(topText()).not.toContain('旧的需求')
+  })
+
   it('follows the status of its opening for the bar, whatever the reload says', async () => {
     await open(0, demand({ status: 1 }))
     expect($('.review-bar')).toBeNull()
