@@ -365,6 +365,21 @@ export function taskBriefCall(side: TaskSide, status: string, demandId: string):
   return path ? [store.url + 'demand/demand/' + path, { userId: store.state.userId, demandId }] : null
 }
 
+/** The member's chat rooms in the hall. */
+export function hallRoomsCall(): Call {
+  return [store.url + 'chat/chat/getAllChatRoom', { userId: store.state.userId }]
+}
+
+/** The member's unread counts in the hall. */
+export function hallUnreadCall(): Call {
+  return [store.url + 'chat/chat/getUnreadInform', { userId: store.state.userId }]
+}
+
+/** The member's tasks under way, on the strip above the hall's list. */
+export function underwayStripCall(): Call {
+  return [store.url + 'demand/demand/getPushAPush', { userId: store.state.userId }]
+}
+
 /** The category a category page shows when it is opened without one. */
 export const FIRST_CATEGORY = '全部测评'
 
@@ -497,6 +512,11 @@ const firstCalls: Record<string, (query: Query) => Call[]> = {
     return id ? [maintainDetailCall(id)] : []
   },
   'pages/tarnwisp/myrelease/task_complete': (q) => taskBriefCalls('employer', q),
+  // The hall: its categories, its first page and the strip.
+  'pages/tarnwisp/hall/hall': () => [taskClassesCall(), hallPageCall(0, 10, '', initialFilters()), underwayStripCall()],
+  // The hall's tabs as pages of their own, for a member logged in: the employee's first tab, the rooms and counts.
+  'pages/tarnwisp/trade/trade': () => (store.state.userId ? [memberTasksCall('employee', 1, 1, 10)] : []),
+  'pages/tarnwisp/message/message': () => (store.state.userId ? [hallRoomsCall(), hallUnreadCall()] : []),
   'pages/tarnwisp/mytask/mytask_complete': (q) => taskBriefCalls('employee', q),
   'pages/tarnwisp/release/release': () => [taskClassesCall()],
   'pages/tarnwisp/mine/myassets': () => [walletCall()],
@@ -510,6 +530,7 @@ const firstCalls: Record<string, (query: Query) => Call[]> = {
   'pages/tarnwisp/myrelease/evaluatelist': (q) => [taskReviewCall((q.demandId ?? '').trim())],
   'pages/tarnwisp/myrelease/applyuser': (q) => [applicationsCall((q.demandId ?? '').trim())],
   'pages/message/contacts': () => [friendsCall('')],
+  'pages/dynamic/GoodFriend': () => [friendsCall('')],
   'pages/tarnwisp/mine/coll_detail': (q) => collectedTaskCalls(q),
   'pages/tarnwisp/mine/brow_detail': (q) => collectedTaskCalls(q),
   'pages/tarnwisp/taskdetail/mytask_detail': (q) => {

@@ -1,7 +1,7 @@
 // `FriendRecord` and `getAllFriend`: the user's friends (users who follow each other) with their
 // index letters, as the share, contacts and invitation pages list them.
 import { tool } from '@/common/tool'
-import { store } from '@/store'
+import { friendsCall } from '@/pageCalls'
 
 export interface FriendRecord {
   userId: string | number
@@ -16,7 +16,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v : v === null || v === un
 
 /** The friends matching `search` ("" for all) in the server's order; null when the call failed. */
 export async function getAllFriend(search: string): Promise<FriendRecord[] | null> {
-  const res = await tool.requestGet(store.circle_url + 'getAllFriend', { userId: store.state.userId, search })
+  const res = await tool.requestGet(...friendsCall(search))
   const reply = tool.replyOf(res)
   if (!tool.codeIs(reply, 200) || !Array.isArray(reply!.data)) return null
   return reply!.data

@@ -5,6 +5,7 @@
 // reply to an earlier one cannot bring back counts that have changed since.
 import { store } from '@/store'
 import { tool } from './tool'
+import { hallUnreadCall } from '@/pageCalls'
 
 export interface TaskUnreadCounts {
   sysNum: number
@@ -39,7 +40,7 @@ let asked = 0
 /** Asks the logged-in member's counts; true when a usable reply was stored. */
 export async function getHallUnread(): Promise<boolean> {
   const mine = ++asked
-  const res = await tool.requestGet(store.url + 'chat/chat/getUnreadInform', { userId: store.state.userId }, { background: true })
+  const res = await tool.requestGet(...hallUnreadCall(), { background: true })
   if (mine !== asked || res.statusCode !== 200) return false
   const reply = tool.replyOf(res)
   const data = reply?.data
