@@ -4,7 +4,7 @@ import { onTestFinished, vi } from 'vitest'
 import App from '@/App.vue'
 import { installGlobals } from '@/globals'
 import { appLaunch, appShow } from '@/app'
-import { appForeground, navigateTo, navigationsSettled, onPageError, reLaunch, switchTab, topPage, type PageInstance } from '@/platform/stack'
+import { appForeground, navigateBack, navigateTo, navigationsSettled, onPageError, reLaunch, switchTab, topPage, type PageInstance } from '@/platform/stack'
 import { ENTRY_ROUTE, findRoute, type PageModule, type RouteDef } from '@/pages'
 import { store, type UserRecord } from '@/store'
 import { installFirstCalls } from '@/pageCalls'
@@ -162,4 +162,12 @@ export function holdCode(route: string): () => void {
   def.load = () => held.then(load)
   onTestFinished(() => void (def.load = load))
   return release
+}
+
+/** Opens a page over the top one and goes back to it, as a user does who looks elsewhere and returns. */
+export async function leaveAndReturn(over = 'pages/mine/about'): Promise<void> {
+  await navigateTo(over)
+  await flush()
+  navigateBack(1)
+  await flush()
 }

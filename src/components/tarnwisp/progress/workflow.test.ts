@@ -1,6 +1,6 @@
 // A task's progress pages, declaring it failed, grading it, and hiring by paying the commission.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { $, byText, click, flush, openApp, topText } from '@/test/harness'
+import { $, byText, click, flush, openApp, topText, leaveAndReturn } from '@/test/harness'
 import { fake } from '@/test/fake-platform'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/stack'
 import { setPayment, type PaymentRequest, type PaymentResult } from '@/platform/payment'
@@ -94,10 +94,7 @@ describe('the progress pages', () => {
     )
     await openApp(EMPLOYER_PAGE, { user: employer, query: progressOf('进行中') })
     expect(fake.requests('demand/demand/seUnderwayBrief')).toHaveLength(1)
-    await navigateTo('pages/tarnwisp/hall/reportok')
-    await flush()
-    await navigateBack(1)
-    await flush()
+    await leaveAndReturn()
     fake.releaseHeld()
     await flush()
     expect(fake.requests('demand/demand/seUnderwayBrief')).toHaveLength(2)

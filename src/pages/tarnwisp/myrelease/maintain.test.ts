@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { $, click, flush, openApp, topText } from '@/test/harness'
+import { $, click, flush, openApp, topText, leaveAndReturn } from '@/test/harness'
 import { fake } from '@/test/fake-platform'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/stack'
 import { all, clickText, turnPicker, type, user as employer } from '../release/testkit'
@@ -82,10 +82,7 @@ describe('both demand lists as they open and on a return', () => {
     fake.reply(path, () => (++asked === 1 ? { ...overview([demand({ status: 4 })]), hold: true } : overview([demand()])))
     await openApp(route, { user, query: { demandId: '1025', taskname: 't', stagename: 't' } })
     expect(fake.requests(path)).toHaveLength(1)
-    await navigateTo('pages/tarnwisp/hall/reportok')
-    await flush()
-    navigateBack(1)
-    await flush()
+    await leaveAndReturn()
     fake.releaseHeld()
     await flush()
     expect(fake.requests(path)).toHaveLength(2)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { $, click, flush, openApp, topText } from '@/test/harness'
+import { $, click, flush, openApp, topText, leaveAndReturn } from '@/test/harness'
 import { fake } from '@/test/fake-platform'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/stack'
 import { all, clickText, type, user as employer } from '../release/testkit'
@@ -54,10 +54,7 @@ describe('the employer’s review of a maintenance demand', () => {
     )
     await openApp(PAGE, { user: employer, query: { data: JSON.stringify(demand()), title: '维护需求二' } })
     expect(fake.requests(DETAIL)).toHaveLength(1)
-    await navigateTo('pages/tarnwisp/hall/reportok')
-    await flush()
-    navigateBack(1)
-    await flush()
+    await leaveAndReturn()
     fake.releaseHeld()
     await flush()
     expect(fake.requests(DETAIL)).toHaveLength(2)
