@@ -1,5 +1,5 @@
 // Drives Debian's chromium through playwright-core at phone size.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
@@ -129,6 +129,20 @@ export async function readDown(p: Page, rowSel: string, key: string, textSel: st
     },
     { top: topPage, rowSel, key, textSel },
   )
+}
+
+/** A finger put on the middle of `target` and moved by (dx, dy) in twelve steps, then lifted. */
+export async function swipe(p: Page, target: Locator, dx: number, dy = 0): Promise<void> {
+  const box = (await target.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  const cdp = await p.context().newCDPSession(p)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 12, y: y + (dy * i) / 12 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }
 
 /** Logs in on the login page by phone and password, as a user would, and waits for the first tab. */

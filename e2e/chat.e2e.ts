@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { logInByPassword, phone, png, resetBackend, topPage, useBrowser } from './browser'
+import { logInByPassword, phone, png, resetBackend, swipe, topPage, useBrowser } from './browser'
 
 useBrowser()
 beforeEach(resetBackend)
@@ -215,5 +215,41 @@ describe('chats between two phones', () => {
     await groupRow.click()
     await expect.poll(() => route(lin)).toBe('pages/message/Im')
     await expect.poll(() => top(lin, '.qv-titlebar__title').textContent()).toBe('拉花练习群')
+  })
+})
+
+describe('room rows', () => {
+  it('a row swiped left shows "删除", which removes and sends nothing; a drag down the list opens none; a touch elsewhere closes it', async () => {
+    const lin = await loggedIn('lin', '13800000001')
+    const row = roomRow(lin, '杭州设计交流群')
+    await row.waitFor()
+    const button = row.locator('.message-room__delete')
+    // The button stands in the view only while its row is open (closed, it waits past the right edge).
+    const shown = async () => {
+      const b = await button.boundingBox()
+      return !!b && b.x + b.width <= 375.5 && b.x < 370
+    }
+    const names = () => top(lin, '.message-room__name').allTextContents()
+    const before = await names()
+    expect(await shown()).toBe(false)
+
+    await swipe(lin, row, -60, 160)
+    await lin.waitForTimeout(700)
+    expect(await shown()).toBe(false)
+
+    await swipe(lin, row, -150)
+    await expect.poll(shown).toBe(true)
+    await swipe(lin, top(lin, '.message-cards'), 0)
+    await expect.poll(shown).toBe(false)
+
+    await swipe(lin, row, -150)
+    await expect.poll(shown).toBe(true)
+    const sent: string[] = []
+    lin.on('request', (r) => sent.push(r.url()))
+    await button.click()
+    await expect.poll(shown).toBe(false)
+    expect(sent).toEqual([])
+    expect(await names()).toEqual(before)
+    expect(await route(lin)).toBe('pages/message/message')
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { logInByPassword, phone, png, resetBackend, topPage, useBrowser } from './browser'
+import { logInByPassword, phone, png, resetBackend, swipe, topPage, useBrowser } from './browser'
 
 useBrowser()
 beforeEach(resetBackend)
@@ -101,5 +101,20 @@ describe('the hall chat between two phones', () => {
     const address = decodeURIComponent(await lin.evaluate(() => location.hash))
     expect(address).toContain('#/pages/tarnwisp/mytask/mytask_complete?data=')
     expect(address).toContain('"demandId":1026')
+  })
+
+  it('林小满 swipes her room with 周远航 open and deletes it: it leaves her list, not his', async () => {
+    const lin = await onHub('lin', '13800000001')
+    const row = hubRow(lin, '周远航')
+    await row.waitFor()
+    await swipe(lin, row, -150)
+    const button = row.locator('.hall-message__delete')
+    await expect.poll(async () => ((await button.boundingBox())?.x ?? 999) < 370).toBe(true)
+    await button.click()
+    await expect.poll(() => lin.getByText('确定删除该聊天室？').isVisible()).toBe(true)
+    await lin.locator('.uni-popup-dialog__button--right:visible', { hasText: '确定' }).click()
+    await expect.poll(() => hubRow(lin, '周远航').count()).toBe(0)
+    const zhou = await onHub('zhou', '13800000002')
+    await hubRow(zhou, '林小满').waitFor()
   })
 })

@@ -26,6 +26,9 @@ const handOver: Record<string, () => void> = {
 describe('first calls sent as a page is opened', () => {
   it.each(routesWithFirstCalls())('%s', async (route) => {
     fake.fallback = { body: { code: 200, data: [] } }
+    // The news poll is held, as the server holds it until there is news: each answer of it makes
+    // the pages listening ask their counts again.
+    fake.reply('chat/chat/getUnreadInformReCircle', () => ({ hold: true }))
     await openApp(undefined, { user })
     const release = holdCode(route)
     handOver[route]?.()
@@ -44,7 +47,8 @@ describe('first calls sent as a page is opened', () => {
     expect(await opened).toBe(true)
     await flush(10)
     expect(aheadLeft(), 'calls sent ahead that the page did not make').toEqual([])
-    for (const url of sentAhead) expect(fake.sent.filter((r) => r.url === url), `${url} asked twice`).toHaveLength(1)
+    // What the pages below asked before this one opened is not counted.
+    for (const url of sentAhead) expect(fake.sent.slice(before).filter((r) => r.url === url), `${url} asked twice`).toHaveLength(1)
   })
 })
 

@@ -16,6 +16,7 @@ import { keepRoomNews } from '@/common/roomNews'
 import type { TaskSide } from '@/common/taskCards'
 import { briefCall } from '@/common/taskProgress'
 import { recordKinds, type RecordRoomKind } from '@/components/chat/recordKinds'
+import { mainUnreadCall } from '@/common/unread'
 
 export type Call = [address: string, params?: RequestParams]
 type Query = Record<string, string>
@@ -517,6 +518,8 @@ const firstCalls: Record<string, (query: Query) => Call[]> = {
   // The hall's tabs as pages of their own, for a member logged in: the employee's first tab, the rooms and counts.
   'pages/tarnwisp/trade/trade': () => (store.state.userId ? [memberTasksCall('employee', 1, 1, 10)] : []),
   'pages/tarnwisp/message/message': () => (store.state.userId ? [hallRoomsCall(), hallUnreadCall()] : []),
+  // The main half's messages tab, for a user logged in: the rooms, then the counts.
+  'pages/message/message': () => (store.state.userId ? [mainRoomsCall(), mainUnreadCall()] : []),
   'pages/tarnwisp/mytask/mytask_complete': (q) => taskBriefCalls('employee', q),
   'pages/tarnwisp/release/release': () => [taskClassesCall()],
   'pages/tarnwisp/mine/myassets': () => [walletCall()],

@@ -22,6 +22,11 @@ export function unreadTotal(counts: Record<string, unknown>): number {
   return COUNT_FIELDS.reduce((sum, f) => sum + count(counts[f]), 0)
 }
 
+/** The main half's counts of the logged-in user. */
+export function mainUnreadCall(): [string, { userId: string }] {
+  return [store.chat_url + 'getUnreadInformCircle', { userId: store.state.userId }]
+}
+
 let asked = 0
 
 /**
@@ -32,7 +37,7 @@ let asked = 0
  */
 export async function getmsgUnread(opts: { removeAtZero?: boolean } = {}): Promise<void> {
   const mine = ++asked
-  const res = await tool.requestGet(store.chat_url + 'getUnreadInformCircle', { userId: store.state.userId }, { background: true })
+  const res = await tool.requestGet(...mainUnreadCall(), { background: true })
   if (mine !== asked || res.statusCode !== 200) return
   const reply = tool.replyOf(res)
   if (!tool.codeIs(reply, 200) || !isRec(reply!.data)) return

@@ -60,6 +60,17 @@ describe('messages tab: rooms', () => {
   })
 
   it.each([
+    ['held', { hold: true }],
+    ['failed', { status: 500, body: '<html>' }],
+    ['of another code', { body: { code: -1, data: null } }],
+  ])('says nothing of rooms while the first list is %s', async (_, answer) => {
+    fake.reply(ROOMS, () => answer)
+    await openApp(TAB, { user: me })
+    expect(topText()).not.toContain('暂无聊天室')
+    expect(rows()).toEqual([])
+  })
+
+  it.each([
     [1, 'pages/message/Single_chat'],
     [2, 'pages/message/Im'],
     [3, 'pages/message/Im'],

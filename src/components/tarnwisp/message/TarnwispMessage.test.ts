@@ -137,6 +137,17 @@ describe('hall messages hub', () => {
     expect(hub.querySelector('.hall-message__badge')).toBeNull()
   })
 
+  it.each([
+    ['held', { hold: true }],
+    ['failed', { status: 500, body: '<html>' }],
+  ])('says nothing of rooms while the first list is %s', async (_, answer) => {
+    backend()
+    fake.reply(ROOMS, () => answer)
+    await openHub()
+    expect(topText()).not.toContain('暂无消息')
+    expect(rows()).toEqual([])
+  })
+
   it('deletes a room after the dialog and reloads both; a refused deletion reloads nothing', async () => {
     backend([room({ unreadNum: 2 })])
     fake.replyCode('chat/chat/deleteChatRoom', -1)
