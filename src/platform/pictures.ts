@@ -31,3 +31,27 @@ export function loadIconFontAhead(): void {
     void import('./icon-font').then(() => fonts.load('16px vant-icon')).catch(() => undefined)
   })
 }
+
+const kept: HTMLImageElement[] = []
+
+/**
+ * Reads pictures that many pages draw, once the first screen is complete, and keeps them read for
+ * the app's life: the first time a picture is drawn the browser reads it (an SVG one into a
+ * document of its own, the first one of all also setting up what such documents share), work
+ * that the page first showing it would otherwise do as it opens.
+ */
+export function readPicturesAhead(load: () => Promise<readonly string[]>): void {
+  afterFirstScreen(() => {
+    if (typeof Image === 'undefined') return
+    void load().then(
+      (urls) => {
+        for (const src of urls) {
+          const img = new Image()
+          img.src = src
+          kept.push(img)
+        }
+      },
+      () => undefined,
+    )
+  })
+}

@@ -1,4 +1,4 @@
-import { loadIconFontAhead } from './pictures'
+import { loadIconFontAhead, readPicturesAhead } from './pictures'
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flush, openApp, topText, withPage } from '@/test/harness'
@@ -368,6 +368,25 @@ describe('loading a page ahead', () => {
     expect(fontLoad).toHaveBeenCalledWith('16px vant-icon')
     // A font that cannot be fetched is left for the first icon to ask again.
     await vi.runAllTimersAsync()
+  })
+
+  it('reads the shared pictures only once the first screen is complete and the main thread idle', async () => {
+    const idle = idleCalls()
+    const made: string[] = []
+    vi.stubGlobal('Image', class {
+      set src(v: string) {
+        made.push(v)
+      }
+    })
+    const load = vi.fn(() => Promise.resolve(['data:image/svg+xml,a', 'data:image/svg+xml,b']))
+    readPicturesAhead(load)
+    await vi.advanceTimersByTimeAsync(100)
+    firstScreenDrawn()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(load).not.toHaveBeenCalled()
+    idle.shift()!()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(made).toEqual(['data:image/svg+xml,a', 'data:image/svg+xml,b'])
   })
 })
 
