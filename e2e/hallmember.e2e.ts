@@ -150,8 +150,10 @@ describe('the hall\'s member centre as 林小满 uses it', () => {
       await page.mouse.wheel(0, 4000)
     }
     const empty = toast(page, '暂无更多数据')
-    // A wheel while the loading mask is up would not reach the list.
+    // A wheel while the loading mask is up would not reach the list, nor one while the page still
+    // slides in (the page under it takes the wheel where the new one has not yet come).
     await expect.poll(() => page.locator('.qv-loadmask:visible').count()).toBe(0)
+    await page.waitForFunction(() => !document.querySelector('.qv-page[data-motion]'))
     await wheel()
     await expect.poll(() => top(page, '.tw-earning').count()).toBe(24)
     // Past the last page: each arrival at the bottom asks the next page and says it is empty.
