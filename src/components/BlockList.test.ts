@@ -331,6 +331,52 @@ describe('blocks away from the view', () => {
     w.unmount()
   })
 
+  it.each([
+    // [what the rows cost, their layout and paint in the frame after them and their script, per row (ms), rows shown after each frame]
+    ['light rows: up to four a frame', 1, 0, [12, 16, 20, 24, 28]],
+    ['rows whose frame is dear: one a frame', 30, 0, [12, 13, 14, 15, 16]],
+    ['rows whose script is dear: one a frame', 1, 15, [12, 13, 14, 15, 16]],
+    ['rows between: two a frame', 8, 0, [12, 14, 16, 18, 20]],
+  ])('draws as many rows a frame as the last ones cost: %s', async (_, rowFrame, rowScript, expected) => {
+    let clock = 1000
+    vi.spyOn(performance, 'now').mockImplementation(() => clock)
+    const list = shallowRef(rows(0, 10))
+    const Host = host(() =>
+      h('div', { class: 'area', style: 'overflow-y: auto' }, [
+        h(BlockList as never, { items: list.value }, {
+          default: ({ item }: { item: Row }) => {
+            clock += rowScript
+            return [h('p', { class: 'row' }, String(item.n))]
+          },
+        }),
+      ]),
+    )
+    const w = mount(Host, { attachTo: document.body })
+    const count = () => w.findAll('.row').length
+    await nextTask()
+    observers[0].report(
+      w.findAll('.qv-block').map((b) => b.element as HTMLElement),
+      () => true,
+    )
+    list.value = [...list.value, ...rows(10, 40)]
+    await nextTick()
+    const seen: number[] = []
+    let before = count()
+    for (let i = 0; i < expected.length; i++) {
+      // The frame starts now; laying out and painting the rows added since the last one takes
+      // its time before the task after it.
+      const added = count() - before
+      before = count()
+      for (const f of frames.splice(0)) f(clock)
+      clock += rowFrame * added
+      await nextTask()
+      await nextTick()
+      seen.push(count())
+    }
+    expect(seen).toEqual(expected)
+    w.unmount()
+  })
+
   it('draws the first page of an empty list that is shown four rows at once, the rest over frames; hidden, all at once', async () => {
     const { w, list, shown } = await mounted([])
     list.value = rows(0, 10)
