@@ -14,6 +14,10 @@ const rows = (from: number, to: number): Row[] => Array.from({ length: to - from
 /** A host drawing `render` (one component for the file's cases). */
 const host = (render: () => VNode) => defineComponent({ setup: () => render })
 
+/** The page's clock, where a case stands it (`performance.now`), and what making a row costs on it, ms. */
+const clock = { now: 0, row: 0 }
+const realNow = performance.now.bind(performance)
+
 /** Mounts a list whose rows count how often each is drawn; the list is the returned ref. */
 function mountList(first: Row[], blockSize = 10, keep?: number, firstRows?: number) {
   const list = shallowRef(first)
@@ -22,6 +26,7 @@ function mountList(first: Row[], blockSize = 10, keep?: number, firstRows?: numb
     h('div', { class: 'area', style: 'overflow-y: auto' }, [
       h(BlockList as never, { items: list.value, blockSize, keep, firstRows }, {
         default: ({ item, index }: { item: Row; index: number }) => {
+          if (!drawn.has(item.n)) clock.now += clock.row
           drawn.set(item.n, (drawn.get(item.n) ?? 0) + 1)
           return [h('p', { class: 'row', 'data-index': index }, String(item.n))]
         },
@@ -137,6 +142,10 @@ describe('blocks away from the view', () => {
   }
 
   beforeEach(() => {
+    // Rows that take 6 ms each to make: two a frame. The clock moves only as rows are made.
+    clock.now = 1000
+    clock.row = 6
+    vi.spyOn(performance, 'now').mockImplementation(() => clock.now)
     frames = []
     vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f))
     vi.stubGlobal('cancelAnimationFrame', () => {})
@@ -243,6 +252,8 @@ describe('blocks away from the view', () => {
   })
 
   it('with `keep`, draws ahead in idle time, one a frame, the nearest blocks the browser never laid out, once the page is still', async () => {
+    // The page's stillness is timed on the real clock.
+    vi.mocked(performance.now).mockImplementation(() => clock.now + realNow())
     const idles: (() => void)[] = []
     vi.stubGlobal('requestIdleCallback', (f: () => void) => idles.push(f))
     vi.stubGlobal('cancelIdleCallback', () => {})
@@ -332,46 +343,20 @@ describe('blocks away from the view', () => {
   })
 
   it.each([
-    // [what the rows cost, their layout and paint in the frame after them and their script, per row (ms), rows shown after each frame]
-    ['light rows: up to four a frame', 1, 0, [12, 16, 20, 24, 28]],
-    ['rows whose frame is dear: one a frame', 30, 0, [12, 13, 14, 15, 16]],
-    ['rows whose script is dear: one a frame', 1, 15, [12, 13, 14, 15, 16]],
-    ['rows between: two a frame', 8, 0, [12, 14, 16, 18, 20]],
-  ])('draws as many rows a frame as the last ones cost: %s', async (_, rowFrame, rowScript, expected) => {
-    let clock = 1000
-    vi.spyOn(performance, 'now').mockImplementation(() => clock)
-    const list = shallowRef(rows(0, 10))
-    const Host = host(() =>
-      h('div', { class: 'area', style: 'overflow-y: auto' }, [
-        h(BlockList as never, { items: list.value }, {
-          default: ({ item }: { item: Row }) => {
-            clock += rowScript
-            return [h('p', { class: 'row' }, String(item.n))]
-          },
-        }),
-      ]),
-    )
-    const w = mount(Host, { attachTo: document.body })
-    const count = () => w.findAll('.row').length
-    await nextTask()
-    observers[0].report(
-      w.findAll('.qv-block').map((b) => b.element as HTMLElement),
-      () => true,
-    )
-    list.value = [...list.value, ...rows(10, 40)]
+    // [what the rows cost, each row's script (ms), rows shown with the first page and after each frame]
+    ['light rows: four a frame', 1, [4, 8, 12, 16, 20]],
+    ['dear rows: one a frame', 20, [4, 5, 6, 7, 8]],
+    ['rows between: two a frame', 6, [4, 6, 8, 10, 12]],
+  ])('draws as many rows a frame as the last ones took to make: %s', async (_, rowScript, expected) => {
+    clock.row = rowScript
+    const { w, list, shown } = await mounted([])
+    list.value = rows(0, 40)
     await nextTick()
-    const seen: number[] = []
-    let before = count()
-    for (let i = 0; i < expected.length; i++) {
-      // The frame starts now; laying out and painting the rows added since the last one takes
-      // its time before the task after it.
-      const added = count() - before
-      before = count()
-      for (const f of frames.splice(0)) f(clock)
-      clock += rowFrame * added
-      await nextTask()
-      await nextTick()
-      seen.push(count())
+    await nextTick()
+    const seen = [shown().length]
+    while (seen.length < expected.length) {
+      await nextFrame()
+      seen.push(shown().length)
     }
     expect(seen).toEqual(expected)
     w.unmount()
