@@ -344,9 +344,10 @@ describe('blocks away from the view', () => {
 
   it.each([
     // [what the rows cost, each row's script (ms), rows shown with the first page and after each frame]
-    ['light rows: four a frame', 1, [4, 8, 12, 16, 20]],
+    ['light rows: two a frame', 1, [4, 6, 8, 10, 12]],
+    ['rows of 7 ms: two a frame', 7, [4, 6, 8, 10, 12]],
+    ['rows of 8 ms: one a frame', 8, [4, 5, 6, 7, 8]],
     ['dear rows: one a frame', 20, [4, 5, 6, 7, 8]],
-    ['rows between: two a frame', 6, [4, 6, 8, 10, 12]],
   ])('draws as many rows a frame as the last ones took to make: %s', async (_, rowScript, expected) => {
     clock.row = rowScript
     const { w, list, shown } = await mounted([])
