@@ -14,6 +14,15 @@ const card = (p: Page, id: number) => top(p, `.dynamic-card[data-id="${id}"]`)
 const posts = (p: Page) => top(p, '.dynamic-view[data-rows]').first().getAttribute('data-rows').then(Number)
 const shot = (p: Page, name: string) => p.screenshot({ path: `.tmp/shots/${name}.png` }).catch(() => {})
 
+/** Scrolls the feed down a little at a time, as a reader does, until the post's card is drawn
+ *  (cards more than a screen below the view are drawn as the feed comes near them). */
+async function readTo(p: Page, id: number): Promise<void> {
+  for (let i = 0; i < 30 && !(await card(p, id).count()); i++) {
+    await scrollBy(p, 300)
+    await p.waitForTimeout(100)
+  }
+}
+
 /** Scrolls the top page's list by `by` pixels, as a finger would. */
 async function scrollBy(p: Page, by: number): Promise<void> {
   await top(p, '.qv-page__scroll').evaluate((el, d) => {
@@ -46,6 +55,7 @@ describe('the circles tab as a new user meets it', () => {
     await logInByPassword(page, '13800000003')
     await openCircles(page)
     // Like Amy小艾's walk, then open it.
+    await readTo(page, 3027)
     await card(page, 3027).locator('.dynamic-card__like').click()
     await expect.poll(() => card(page, 3027).locator('.dynamic-card__like').getAttribute('data-on')).toBe('true')
     await card(page, 3027).locator('.dynamic-card__text').click()
@@ -83,6 +93,7 @@ describe('the circles tab as a new user meets it', () => {
     await top(page, '.circle-tab__tab--follow').click()
     await expect.poll(() => top(page, '.circle-tab__circles').textContent()).toContain('我关注的圈子')
     await expect(top(page, '.circle-tab__circles').textContent()).resolves.toContain('城市漫步')
+    await readTo(page, 3027)
     await expect.poll(() => card(page, 3027).count()).toBe(1)
     await card(page, 3027).locator('.dynamic-card__more').click()
     await expect.poll(() => page.locator('.qv-tabbar').isVisible()).toBe(false)
