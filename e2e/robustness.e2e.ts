@@ -139,8 +139,10 @@ describe('a page whose code did not come', () => {
     await page.locator('.van-toast:has-text("页面加载失败，请检查网络后重试")').waitFor()
     await page.waitForTimeout(2500)
     await page.locator('.ev-home__tile').first().click()
+    // The page stands on top while the app asks its server whether it answers; then the app is
+    // loaded afresh at it.
+    await expect.poll(() => kept, { timeout: 10_000 }).toBe(false)
     await expect.poll(() => route(page), { timeout: 10_000 }).toBe('pages/category/category')
-    expect(kept).toBe(false)
     expect(page.url()).toContain('#/pages/category/category')
     expect(errors).toEqual([])
   })
