@@ -14,7 +14,10 @@
 //  - of the hall's file, what the hall's first page (its task list) and the search results
 //    draw is a file of its own: those two are where a user enters the hall, and they then wait
 //    for some 7 KB of code (gzipped) rather than the whole 27 KB with the task details, forms
-//    and progress views that its later pages share; those pages load both files at once;
+//    and progress views that its later pages share; those pages load both files at once; the
+//    hall's own page (with what it alone uses) is in that file too, so that the hall, which
+//    sends five calls as it opens, waits for one script and one stylesheet rather than two of
+//    each (the browser's six connections to a server are then enough for all of them);
 //  - a module one page alone uses stays with that page, and the libraries a few pages need (the
 //    cropper, the HTML sanitiser) and the region table stay files of their own.
 // A page's code is then its own file and the two or three shared files of its part, the first
@@ -47,23 +50,28 @@ export function groupOf(parts: ReadonlySet<string>): string {
 
 /** The pages a user enters the hall by: their share of the hall's file is a file of its own. */
 const HALL_ENTRIES = ['tarnwisp/hall/hall', 'tarnwisp/takssearch/searchok']
+const hallFirst = /[\\/]src[\\/]pages[\\/]tarnwisp[\\/]hall[\\/]hall\.vue$/
 
 export function chunkGroups(): { plugin: Plugin; groups: CodeSplittingGroup[] } {
   /** The app's own modules (pages aside) and the parts whose pages use them. */
   const usedBy = new Map<string, Set<string>>()
   /** The modules the hall's entry pages import, directly or not. */
   const entryReach = new Set<string>()
+  /** The pages (and components loaded on demand) that import each of them, directly or not. */
+  const pagesOf = new Map<string, Set<string>>()
   const plugin: Plugin = {
     name: 'quenvale:chunk-groups',
     apply: 'build',
     buildEnd() {
       usedBy.clear()
       entryReach.clear()
-      for (const id of this.getModuleIds()) {
-        const route = pageFile.exec(id)?.[1]
-        if (!route) continue
-        const part = partOf(route.replace(/\\/g, '/'))
-        const entry = HALL_ENTRIES.includes(route.replace(/\\/g, '/'))
+      pagesOf.clear()
+      /**
+       * Records the app's modules that `id` imports, directly or not, as used by `unit`; a page's
+       * own parts (its styles) are the page's, a component's are recorded with the rest.
+       */
+      const walk = (id: string, unit: string, part: string | null, entry: boolean) => {
+        const own = part ? id : null
         const seen = new Set<string>()
         const stack = [...(this.getModuleInfo(id)?.importedIds ?? [])]
         while (stack.length) {
@@ -72,13 +80,32 @@ export function chunkGroups(): { plugin: Plugin; groups: CodeSplittingGroup[] } 
           // Another page's file is that page's own (a page imported as a component).
           if (seen.has(dep) || (file !== id && pageFile.test(file))) continue
           seen.add(dep)
-          if (file !== id && !dep.includes('node_modules') && !dep.startsWith('\0')) {
-            let parts = usedBy.get(dep)
-            if (!parts) usedBy.set(dep, (parts = new Set()))
-            parts.add(part)
+          if (file !== own && !dep.includes('node_modules') && !dep.startsWith('\0')) {
+            if (part) {
+              let parts = usedBy.get(dep)
+              if (!parts) usedBy.set(dep, (parts = new Set()))
+              parts.add(part)
+            }
+            let units = pagesOf.get(dep)
+            if (!units) pagesOf.set(dep, (units = new Set()))
+            units.add(unit)
             if (entry) entryReach.add(dep)
           }
           stack.push(...(this.getModuleInfo(dep)?.importedIds ?? []))
+        }
+      }
+      for (const id of this.getModuleIds()) {
+        const found = pageFile.exec(id)?.[1]
+        if (found) {
+          const route = found.replace(/\\/g, '/')
+          walk(id, route, partOf(route), HALL_ENTRIES.includes(route))
+        } else if (!id.includes('node_modules') && !id.startsWith('\0') && this.getModuleInfo(id)?.dynamicImporters.length) {
+          // A component a page loads on demand (a tab of the hall) is a file of its own too:
+          // what it shares with a page is used by two files.
+          walk(id, id, null, false)
+          let units = pagesOf.get(id)
+          if (!units) pagesOf.set(id, (units = new Set()))
+          units.add(id)
         }
       }
     },
@@ -89,14 +116,18 @@ export function chunkGroups(): { plugin: Plugin; groups: CodeSplittingGroup[] } 
     { name: 'vant', test: vant, priority: 5, minShareCount: 2 },
     {
       name: (id) => {
+        const file = id.split('?')[0]
+        if (hallFirst.test(file)) return 'part-tarnwisp-entry'
         const parts = usedBy.get(id)
-        if (!parts) return null
+        const pages = pagesOf.get(id)
+        if (!parts || !pages) return null
+        // A module of one page alone stays with that page, but the hall's go with its entry file.
+        if (pages.size === 1) return pages.has(HALL_ENTRIES[0]) ? 'part-tarnwisp-entry' : null
         const group = groupOf(parts)
         return group === 'part-tarnwisp' && entryReach.has(id) ? 'part-tarnwisp-entry' : group
       },
       debugName: 'parts',
       priority: 4,
-      minShareCount: 2,
       // A part's file holds the app's own modules only: the libraries they import stay apart.
       includeDependenciesRecursively: false,
     },

@@ -26,9 +26,10 @@ const handOver: Record<string, () => void> = {
 describe('first calls sent as a page is opened', () => {
   it.each(routesWithFirstCalls())('%s', async (route) => {
     fake.fallback = { body: { code: 200, data: [] } }
-    // The news poll is held, as the server holds it until there is news: each answer of it makes
-    // the pages listening ask their counts again.
+    // The news polls (the main half's and the hall's) are held, as the server holds them until
+    // there is news: each answer of one makes the pages listening ask their counts again.
     fake.reply('chat/chat/getUnreadInformReCircle', () => ({ hold: true }))
+    fake.reply('chat/chat/getUnreadInformRe', () => ({ hold: true }))
     await openApp(undefined, { user })
     const release = holdCode(route)
     handOver[route]?.()

@@ -17,6 +17,8 @@ import type { TaskSide } from '@/common/taskCards'
 import { briefCall } from '@/common/taskProgress'
 import { recordKinds, type RecordRoomKind } from '@/components/chat/recordKinds'
 import { mainUnreadCall } from '@/common/unread'
+import { platformName } from '@/platform/system'
+import { getPushClientId } from '@/platform/push'
 
 export type Call = [address: string, params?: RequestParams]
 type Query = Record<string, string>
@@ -376,6 +378,14 @@ export function hallUnreadCall(): Call {
   return [store.url + 'chat/chat/getUnreadInform', { userId: store.state.userId }]
 }
 
+/** Binds this install's push client to the member, so that the backend's pushes reach it. */
+export function pushBindCall(facilityId: string): Call {
+  return [
+    store.url + 'chat/chat/appBindFacility',
+    { userId: store.state.userId, type: platformName() === 'ios' ? 1 : 0, facilityId },
+  ]
+}
+
 /** The member's tasks under way, on the strip above the hall's list. */
 export function underwayStripCall(): Call {
   return [store.url + 'demand/demand/getPushAPush', { userId: store.state.userId }]
@@ -513,8 +523,13 @@ const firstCalls: Record<string, (query: Query) => Call[]> = {
     return id ? [maintainDetailCall(id)] : []
   },
   'pages/tarnwisp/myrelease/task_complete': (q) => taskBriefCalls('employer', q),
-  // The hall: its categories, its first page and the strip.
-  'pages/tarnwisp/hall/hall': () => [taskClassesCall(), hallPageCall(0, 10, '', initialFilters()), underwayStripCall()],
+  // The hall: its categories, its first page, the strip and, for a member logged in, the unread counts.
+  'pages/tarnwisp/hall/hall': () => [
+    taskClassesCall(),
+    hallPageCall(0, 10, '', initialFilters()),
+    underwayStripCall(),
+    ...(store.state.userId ? [hallUnreadCall()] : []),
+  ],
   // The hall's tabs as pages of their own, for a member logged in: the employee's first tab, the rooms and counts.
   'pages/tarnwisp/trade/trade': () => (store.state.userId ? [memberTasksCall('employee', 1, 1, 10)] : []),
   'pages/tarnwisp/message/message': () => (store.state.userId ? [hallRoomsCall(), hallUnreadCall()] : []),
@@ -589,6 +604,18 @@ const thenCalls: Record<string, { after: number; calls: (res: HttpResult) => Cal
   },
 }
 
+/**
+ * First calls with a value the phone gives in its own time (the push client's id): sent as soon
+ * as it has given it, after the page's other first calls.
+ */
+const phoneCalls: Record<string, () => Promise<Call[]>> = {
+  'pages/tarnwisp/hall/hall': async () => {
+    if (!store.state.userId) return []
+    const facilityId = await getPushClientId()
+    return facilityId ? [pushBindCall(facilityId)] : []
+  },
+}
+
 /** A list's first page and the `ahead` pages it asks with it. */
 function pages(ahead: number, call: (pageNum: number) => Call): Call[] {
   return Array.from({ length: ahead + 1 }, (_, i) => call(i + 1))
@@ -619,6 +646,9 @@ export function installFirstCalls(): void {
           for (const call of then.calls(res)) requestAhead(...call)
         })
       }
+      void phoneCalls[route]?.().then((later) => {
+        for (const call of later) requestAhead(...call)
+      })
     }
   }
 }
