@@ -41,15 +41,26 @@ const labels: [string, 'ms' | 'KB', string?, ((m: number) => boolean)?][] = [
   ['JS + CSS over the wire', 'KB', '≤ 100 KB', (m) => m <= 100],
 ]
 
+/** The app's figure over the floor's, of one run (both measured in it) or of the medians. */
+const RATIOS: [what: string, label: string][] = [
+  ['first card visible', 'first card visible'],
+  ['LCP', 'LCP'],
+]
+const ratioOf = (m: Record<string, number>, label: string) => m[`app: ${label}`] / m[`floor: ${label}`]
+
 export const firstScreen: Measure = {
   name: 'first screen (assessment home) against the floor page',
-  figures: subjects.flatMap((s) =>
-    labels.map(([label, unit, target, ok]) => ({
-      label: `${s}: ${label}`,
-      unit,
-      ...(s === 'app' && target ? { target, ok } : {}),
-    })),
-  ),
+  figures: [
+    ...subjects.flatMap((s) =>
+      labels.map(([label, unit, target, ok]) => ({
+        label: `${s}: ${label}`,
+        unit,
+        ...(s === 'app' && target ? { target, ok } : {}),
+      })),
+    ),
+    // Each run's own ratio, so that the table says whether every run met it.
+    ...RATIOS.map(([what]) => ({ label: `app to floor, ${what}`, unit: '' as const, target: '≤ 1.00', ok: (m: number) => m <= 1 })),
+  ],
   async run(ctx, index) {
     const out: RunResult = {}
     // Alternate which goes first, so neither always meets a cold machine.
@@ -63,13 +74,17 @@ export const firstScreen: Measure = {
         await phone.close()
       }
     }
+    for (const [what, label] of RATIOS) {
+      const ratio = ratioOf(out, label)
+      if (Number.isFinite(ratio)) out[`app to floor, ${what}`] = ratio
+    }
     return out
   },
   summary(m) {
-    const line = (what: string, label: string) => {
-      const ratio = m[`app: ${label}`] / m[`floor: ${label}`]
-      return `app-to-floor ratio, ${what}: ${ratio.toFixed(2)} (target ≤ 1.00${ratio <= 1 ? ', met' : ', NOT met'})`
-    }
-    return [line('first card visible', 'first card visible'), line('LCP', 'LCP')]
+    // The ratio of the medians (the table's rows above are the medians of each run's ratio).
+    return RATIOS.map(([what, label]) => {
+      const ratio = ratioOf(m, label)
+      return `app-to-floor ratio of the medians, ${what}: ${ratio.toFixed(2)} (target ≤ 1.00${ratio <= 1 ? ', met' : ', NOT met'})`
+    })
   },
 }
