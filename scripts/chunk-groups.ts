@@ -13,7 +13,7 @@
 //    one, and the common file only itself: a page loads no other part's code;
 //  - of the hall's file, what the hall's first page (its task list) and the search results
 //    draw is a file of its own: those two are where a user enters the hall, and they then wait
-//    for some 7 KB of code (gzipped) rather than the whole 27 KB with the task details, forms
+//    for some 10 KB of code (gzipped) rather than the whole 29 KB with the task details, forms
 //    and progress views that its later pages share; those pages load both files at once; the
 //    hall's own page (with what it alone uses) is in that file too, so that the hall, which
 //    sends five calls as it opens, waits for one script and one stylesheet rather than two of
