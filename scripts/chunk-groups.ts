@@ -49,8 +49,10 @@ export function groupOf(parts: ReadonlySet<string>): string {
 }
 
 /** The pages a user enters the hall by: their share of the hall's file is a file of its own. */
-const HALL_ENTRIES = ['tarnwisp/hall/hall', 'tarnwisp/takssearch/searchok']
-const hallFirst = /[\\/]src[\\/]pages[\\/]tarnwisp[\\/]hall[\\/]hall\.vue$/
+const HALL = 'tarnwisp/hall/hall'
+const HALL_ENTRIES = [HALL, 'tarnwisp/takssearch/searchok']
+/** The route of a page's file (its parts, its styles, included); undefined for other modules. */
+const routeOf = (id: string) => pageFile.exec(id.split('?')[0])?.[1]?.replace(/\\/g, '/')
 
 export function chunkGroups(): { plugin: Plugin; groups: CodeSplittingGroup[] } {
   /** The app's own modules (pages aside) and the parts whose pages use them. */
@@ -116,13 +118,12 @@ export function chunkGroups(): { plugin: Plugin; groups: CodeSplittingGroup[] } 
     { name: 'vant', test: vant, priority: 5, minShareCount: 2 },
     {
       name: (id) => {
-        const file = id.split('?')[0]
-        if (hallFirst.test(file)) return 'part-tarnwisp-entry'
+        if (routeOf(id) === HALL) return 'part-tarnwisp-entry'
         const parts = usedBy.get(id)
         const pages = pagesOf.get(id)
         if (!parts || !pages) return null
         // A module of one page alone stays with that page, but the hall's go with its entry file.
-        if (pages.size === 1) return pages.has(HALL_ENTRIES[0]) ? 'part-tarnwisp-entry' : null
+        if (pages.size === 1) return pages.has(HALL) ? 'part-tarnwisp-entry' : null
         const group = groupOf(parts)
         return group === 'part-tarnwisp' && entryReach.has(id) ? 'part-tarnwisp-entry' : group
       },
