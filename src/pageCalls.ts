@@ -378,8 +378,13 @@ export function hallUnreadCall(): Call {
   return [store.url + 'chat/chat/getUnreadInform', { userId: store.state.userId }]
 }
 
-/** Binds this install's push client to the member, so that the backend's pushes reach it. */
-export function pushBindCall(facilityId: string): Call {
+/**
+ * Binds this install's push client to the member, so that the backend's pushes reach it; null
+ * without a push client or a member (nothing to bind).
+ */
+export async function pushBindCall(): Promise<Call | null> {
+  const facilityId = await getPushClientId()
+  if (!facilityId || store.state.userId === '') return null
   return [
     store.url + 'chat/chat/appBindFacility',
     { userId: store.state.userId, type: platformName() === 'ios' ? 1 : 0, facilityId },
@@ -610,9 +615,8 @@ const thenCalls: Record<string, { after: number; calls: (res: HttpResult) => Cal
  */
 const phoneCalls: Record<string, () => Promise<Call[]>> = {
   'pages/tarnwisp/hall/hall': async () => {
-    if (!store.state.userId) return []
-    const facilityId = await getPushClientId()
-    return facilityId ? [pushBindCall(facilityId)] : []
+    const bind = await pushBindCall()
+    return bind ? [bind] : []
   },
 }
 
